@@ -1,0 +1,108 @@
+#!/usr/bin/env bash
+# Starts and stops the local services: the Cloud Firestore emulator (Debian's jar
+# on Java 17), the Auth and Functions emulators (firebase-tools) and the local
+# grammar service, which also serves the exported web build.
+#   scripts/services.sh start            start everything in the background
+#   scripts/services.sh start-emulators  only the Firebase emulators
+#   scripts/services.sh start-grammar    only the grammar service
+#   scripts/services.sh stop             stop what was started
+# Settings (environment): PARLORA_PROJECT_ID, FIRESTORE_EMULATOR_JAR,
+# GRAMMAR_PORT, PUBLIC_BASE_URL, PARLORA_FAULTS (1 enables the fault mode).
+set -euo pipefail
+
+root=$(cd "$(dirname "$0")/.." && pwd)
+state="$root/.services"
+project=${PARLORA_PROJECT_ID:-demo-parlora}
+grammar_port=${GRAMMAR_PORT:-8787}
+export CI=${CI:-true}
+
+die() { echo "services: $*" >&2; exit 1; }
+
+find_jar() {
+  if [ -n "${FIRESTORE_EMULATOR_JAR:-}" ]; then echo "$FIRESTORE_EMULATOR_JAR"; return; fi
+  dpkg -L google-cloud-cli-firestore-emulator 2>/dev/null | grep 'cloud-firestore-emulator.jar$' | head -1 || true
+}
+
+wait_port() { # name port seconds
+  local i
+  for ((i = 0; i < $3 * 5; i++)); do
+    if (exec 3<>"/dev/tcp/127.0.0.1/$2") 2>/dev/null; then return 0; fi
+    sleep 0.2
+  done
+  echo "services: $1 did not open port $2; its log:" >&2
+  tail -40 "$state/$1.log" >&2 || true
+  return 1
+}
+
+spawn() { # name command...
+  local name=$1; shift
+  setsid "$@" >"$state/$name.log" 2>&1 < /dev/null &
+  echo $! >"$state/$name.pid"
+}
+
+start_emulators() {
+  mkdir -p "$state"
+  [[ "$project" == demo-* ]] || die "the local emulators run only with a demo- project id (got $project)"
+  local jar; jar=$(find_jar)
+  [ -n "$jar" ] && [ -f "$jar" ] || die "the Cloud Firestore emulator jar is missing: install Debian's google-cloud-cli-firestore-emulator or set FIRESTORE_EMULATOR_JAR"
+  command -v java >/dev/null || die "java is missing: install openjdk-17-jre-headless"
+
+  spawn firestore java -cp "$jar" com.google.cloud.datastore.emulator.firestore.CloudFirestore \
+    --host=127.0.0.1 --port=8080 --project_id="$project" --single_project_mode=true --rules="$root/firestore.rules"
+  wait_port firestore 8080 60
+
+  npm --prefix "$root/functions" run -s build
+  FIRESTORE_EMULATOR_HOST=127.0.0.1:8080 spawn firebase \
+    "$root/node_modules/.bin/firebase" emulators:start --only auth,functions --project "$project" --config "$root/firebase.json"
+  wait_port firebase 9099 120
+  wait_port firebase 5001 120
+  # New production projects protect against e-mail enumeration; the local Auth emulator must behave alike.
+  curl -sf -X PATCH -H 'Content-Type: application/json' \
+    -d '{"emailPrivacyConfig":{"enableImprovedEmailPrivacy":true}}' \
+    "http://127.0.0.1:9099/emulator/v1/projects/$project/config" >/dev/null \
+    || die "could not switch on e-mail enumeration protection at the Auth emulator"
+  # The functions emulator opens its port before the callable is loaded.
+  local i
+  for ((i = 0; i < 300; i++)); do
+    grep -q 'functions\[.*clearData' "$state/firebase.log" && break
+    sleep 0.2
+  done
+  grep -q 'functions\[.*clearData' "$state/firebase.log" || die "the clearData callable did not load; see $state/firebase.log"
+
+  FIREBASE_AUTH_EMULATOR_HOST=127.0.0.1:9099 GCLOUD_PROJECT="$project" PORT="$grammar_port" \
+    WEB_ROOT="$root/dist" CONTENT_DIR="$root/content" \
+    PUBLIC_BASE_URL="${PUBLIC_BASE_URL:-http://127.0.0.1:$grammar_port}" \
+    FAULTS_ENABLED="${PARLORA_FAULTS:-0}" \
+    spawn grammar node "$root/grammar-service/dist/main.js"
+  wait_port grammar "$grammar_port" 60
+}
+
+start() {
+  start_emulators
+  start_grammar
+}
+
+stop() {
+  [ -d "$state" ] || return 0
+  local f pid
+  for f in "$state"/*.pid; do
+    [ -e "$f" ] || continue
+    pid=$(cat "$f")
+    kill -TERM -- "-$pid" 2>/dev/null || true
+  done
+  sleep 1
+  for f in "$state"/*.pid; do
+    [ -e "$f" ] || continue
+    pid=$(cat "$f")
+    kill -KILL -- "-$pid" 2>/dev/null || true
+    rm -f "$f"
+  done
+}
+
+case "${1:-}" in
+  start) start ;;
+  start-emulators) start_emulators ;;
+  start-grammar) start_grammar ;;
+  stop) stop ;;
+  *) die "usage: services.sh start|stop" ;;
+esac
