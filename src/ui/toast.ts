@@ -1,3 +1,4 @@
+import { Dimensions } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 export type ToastKind = 'success' | 'warning' | 'error';
@@ -8,17 +9,18 @@ const durations: Record<ToastDuration, number> = { short: 2000, long: 4000 };
 
 /** Shows a notice that does not block. */
 export function showToast(kind: ToastKind, text: string, position: ToastPosition, duration: ToastDuration): void {
+  const isCentered = position === 'center';
   Toast.show({
     type: kind,
     text1: text,
-    // The toast host knows top and bottom; "center" sits in the middle of the screen.
-    position: position === 'center' ? 'top' : 'bottom',
-    topOffset: position === 'center' ? 300 : undefined,
+    // The toast host places notices at the top or the bottom; a centred one is a top one moved down.
+    position: isCentered ? 'top' : 'bottom',
+    topOffset: isCentered ? Math.max(40, Dimensions.get('window').height / 2 - 30) : undefined,
     visibilityTime: durations[duration],
   });
 }
 
-/** The error toast that every failure report uses: bottom, long. */
+/** The error toast that failure reports use: bottom, long. */
 export function showErrorToast(text: string): void {
   showToast('error', text, 'bottom', 'long');
 }

@@ -1,0 +1,85 @@
+import type { DrawerScreenProps } from '@react-navigation/drawer';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useLoader } from '../app/Loader';
+import type { DrawerParamList } from '../app/routes';
+import { selectUser, useAppSelector } from '../state/hooks';
+import { Header } from '../ui/Header';
+import { logger } from '../ui/logger';
+import { hs, vs } from '../ui/scale';
+import { Screen } from '../ui/Screen';
+import { texts } from '../ui/texts';
+import { Colors, Fonts } from '../ui/theme';
+import { INITIAL_USAGE_TEXT, profileFields } from './profileFields';
+
+export type ProfileProps = DrawerScreenProps<DrawerParamList, 'Profile'>;
+
+export function Profile({ navigation }: ProfileProps): React.JSX.Element {
+  const user = useAppSelector(selectUser);
+  const { hideLoader } = useLoader();
+  const [name, setName] = useState('');
+  const [joined, setJoined] = useState('');
+  const [usage, setUsage] = useState(INITIAL_USAGE_TEXT);
+  const usageText = useRef(INITIAL_USAGE_TEXT);
+
+  useEffect(() => {
+    if (!user) {
+      hideLoader();
+      return;
+    }
+    try {
+      const fields = profileFields(user, usageText.current);
+      usageText.current = fields.usage;
+      setUsage(fields.usage);
+      setJoined(fields.joined);
+      setName(fields.name);
+    } catch (error) {
+      logger.warn('Profile fields could not be filled:', error);
+    }
+    hideLoader();
+  }, [user, hideLoader]);
+
+  const rows: [string, string][] = [
+    [texts.email, name],
+    [texts.joined, joined],
+    [texts.appActivity, usage],
+  ];
+
+  return (
+    <Screen>
+      <Header onBack={() => navigation.goBack()} menu isDivider />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={[styles.title, { fontSize: hs(22) }]} accessibilityRole="header">
+          {`${texts.welcome}\n${name}`}
+        </Text>
+        <View style={styles.card}>
+          {rows.map(([label, value]) => (
+            <View key={label} style={styles.row}>
+              <Text style={styles.label}>{label}</Text>
+              <Text style={styles.value} accessibilityLabel={`${label}: ${value}`}>
+                {value}
+              </Text>
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: hs(16), gap: vs(16) },
+  title: { fontFamily: Fonts.bold, color: Colors.brown, textAlign: 'center' },
+  card: {
+    backgroundColor: Colors.lightGray,
+    borderColor: Colors.border,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: hs(14),
+    gap: vs(10),
+  },
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: hs(12) },
+  label: { fontFamily: Fonts.semiBold, color: Colors.reddishGray, fontSize: hs(14) },
+  value: { fontFamily: Fonts.medium, color: Colors.darkGray, fontSize: hs(14), flexShrink: 1, textAlign: 'right' },
+});

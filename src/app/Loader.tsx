@@ -1,0 +1,84 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, Image, Modal, Pressable, StyleSheet } from 'react-native';
+
+import { appIcon } from '../ui/icons';
+import { Colors } from '../ui/theme';
+import { useHalfLongerScreenSide } from './useScreenSide';
+
+type LoaderValue = {
+  loading: boolean;
+  onBackPress: (() => void) | undefined;
+  showLoader: (onBackPress?: () => void) => void;
+  hideLoader: () => void;
+};
+
+const LoaderContext = createContext<LoaderValue | null>(null);
+
+/** Holds the one program-wide busy overlay's state; there is no nesting count. */
+export function LoaderProvider({ children }: { children: ReactNode }): React.JSX.Element {
+  const [state, setState] = useState<{ loading: boolean; onBackPress: (() => void) | undefined }>({
+    loading: false,
+    onBackPress: undefined,
+  });
+  const showLoader = useCallback((onBackPress?: () => void) => {
+    setState((previous) => ({ loading: true, onBackPress: onBackPress ?? previous.onBackPress }));
+  }, []);
+  const hideLoader = useCallback(() => setState({ loading: false, onBackPress: undefined }), []);
+  const value = useMemo(() => ({ ...state, showLoader, hideLoader }), [state, showLoader, hideLoader]);
+  return <LoaderContext.Provider value={value}>{children}</LoaderContext.Provider>;
+}
+
+export function useLoader(): LoaderValue {
+  const value = useContext(LoaderContext);
+  if (!value) throw new Error('useLoader must be used within a LoaderProvider');
+  return value;
+}
+
+/** The overlay: a faded white layer with the app icon turning once a second; a tap dismisses it. */
+export function Loader(): React.JSX.Element {
+  const { loading, onBackPress, hideLoader } = useLoader();
+  const side = useHalfLongerScreenSide();
+  const turn = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    if (!loading) {
+      turn.setValue(0);
+      return undefined;
+    }
+    const spin = Animated.loop(
+      Animated.timing(turn, { toValue: 1, duration: 1000, easing: Easing.linear, useNativeDriver: false }),
+    );
+    spin.start();
+    return () => {
+      spin.stop();
+      turn.setValue(0);
+    };
+  }, [loading, turn]);
+
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  const dismiss = (): void => {
+    onBackPress?.();
+    hideLoader();
+  };
+
+  return (
+    <Modal visible={loading} transparent animationType="slide" onRequestClose={() => undefined}>
+      <Pressable
+        style={styles.layer}
+        onPress={dismiss}
+        accessibilityRole="button"
+        accessibilityLabel="Loading, tap to dismiss"
+        testID="loader"
+      >
+        <Animated.View style={{ width: side, height: side, transform: [{ rotate }] }}>
+          <Image source={appIcon} style={styles.icon} resizeMode="contain" />
+        </Animated.View>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, backgroundColor: Colors.white, opacity: 0.5, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: '100%', height: '100%' },
+});

@@ -1,0 +1,43 @@
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, Animated, Image, StyleSheet, View } from 'react-native';
+
+import { appIcon } from '../ui/icons';
+import { vs } from '../ui/scale';
+import { Colors } from '../ui/theme';
+import { useHalfLongerScreenSide } from './useScreenSide';
+
+/** The icon's own size: it is scaled down to fit its box, never up. */
+const ICON_PIXELS = 1024;
+
+export function SplashScreen(): React.JSX.Element {
+  const side = useHalfLongerScreenSide();
+  const offset = useRef(new Animated.Value(150)).current;
+  const opacity = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    Animated.timing(offset, { toValue: 80, duration: 2000, useNativeDriver: false }).start();
+    Animated.timing(opacity, { toValue: 1, duration: 4000, useNativeDriver: false }).start();
+  }, [offset, opacity]);
+
+  return (
+    <View style={styles.screen} testID="splash">
+      <Animated.View style={{ transform: [{ translateY: offset }], opacity }}>
+        <View style={[styles.box, { width: side, height: side }]}>
+          <Image
+            source={appIcon}
+            style={{ width: Math.min(side, ICON_PIXELS), height: Math.min(side, ICON_PIXELS) }}
+            resizeMode="contain"
+          />
+        </View>
+      </Animated.View>
+      <Animated.View style={{ opacity, marginBottom: vs(200) }}>
+        <ActivityIndicator color={Colors.orange} size={0.15 * side} />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.background },
+  box: { alignItems: 'center', justifyContent: 'center' },
+});

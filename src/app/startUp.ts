@@ -1,0 +1,14 @@
+import * as ExpoSplashScreen from 'expo-splash-screen';
+
+import { logger } from '../ui/logger';
+import { fonts } from './fonts';
+
+/** Hides the launch screen, then registers the faces; a failure is only logged. */
+export async function startUp(): Promise<void> {
+  try {
+    await ExpoSplashScreen.hideAsync();
+    await fonts();
+  } catch (error) {
+    logger.warn('Start-up step failed:', error);
+  }
+}

@@ -1,0 +1,15 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { LearnStackParamList } from '../app/routes';
+import { Header } from '../ui/Header';
+import { Screen } from '../ui/Screen';
+
+export type ExampleQuestionsProps = NativeStackScreenProps<LearnStackParamList, 'ExampleQuestions'>;
+
+export function ExampleQuestions({ navigation }: ExampleQuestionsProps): React.JSX.Element {
+  return (
+    <Screen>
+      <Header onBack={() => navigation.goBack()} menu isDivider />
+    </Screen>
+  );
+}

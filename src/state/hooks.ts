@@ -1,0 +1,11 @@
+import { useDispatch, useSelector } from 'react-redux';
+
+import type { AppDispatch, RootState } from './store';
+
+export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
+export const useAppSelector = useSelector.withTypes<RootState>();
+
+export const selectUser = (state: RootState): RootState['user']['user'] => state.user.user;
+export const selectChat = (state: RootState): RootState['chats']['chat'] => state.chats.chat;
+export const selectIsMute = (state: RootState): boolean => state.general.isMute;
+export const selectIsFemale = (state: RootState): boolean => state.general.isFemale;

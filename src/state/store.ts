@@ -1,0 +1,61 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import {
+  FLUSH,
+  PAUSE,
+  PERSIST,
+  persistReducer,
+  persistStore,
+  PURGE,
+  REGISTER,
+  REHYDRATE,
+  getStoredState,
+  type PersistConfig,
+  type PersistedState,
+} from 'redux-persist';
+
+import { logger } from '../ui/logger';
+import { chatsReducer } from './chatsSlice';
+import { generalReducer } from './generalSlice';
+import { reconcileStoredState } from './persistedState';
+import { userReducer } from './userSlice';
+
+const rootReducer = combineReducers({ user: userReducer, chats: chatsReducer, general: generalReducer });
+
+export type RootState = ReturnType<typeof rootReducer>;
+
+const persistConfig: PersistConfig<RootState> = {
+  key: 'root',
+  keyPrefix: '',
+  storage: AsyncStorage,
+  // No restore time-out: a slow restore must not start from the initial values and save them over the stored state.
+  timeout: 0,
+  getStoredState: async (config) => {
+    try {
+      return (await getStoredState(config)) as PersistedState;
+    } catch (error) {
+      logger.warn('Stored state could not be read; starting afresh:', error);
+      return undefined;
+    }
+  },
+  migrate: async (state: PersistedState) => {
+    if (state === undefined) return undefined;
+    return { ...reconcileStoredState(state), _persist: state._persist } as PersistedState;
+  },
+  writeFailHandler: (error) => logger.warn('Saving the state failed:', error),
+};
+
+const persistedReducer = persistReducer(persistConfig, rootReducer);
+
+export const store = configureStore({
+  reducer: persistedReducer,
+  middleware: (getDefaultMiddleware) =>
+    getDefaultMiddleware({
+      serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
+    }),
+});
+
+/** Restores the saved state at once, when the module first loads. */
+export const persistor = persistStore(store);
+
+export type AppDispatch = typeof store.dispatch;

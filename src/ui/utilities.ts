@@ -1,0 +1,99 @@
+import { useEffect, useState } from 'react';
+import { Dimensions } from 'react-native';
+
+import { showAlert } from './alert';
+import { setClipboardText } from './clipboard';
+import { openAddress } from './links';
+import { pageSettings } from './settings';
+import { texts } from './texts';
+import { showToast } from './toast';
+
+export { checkNetworkConnection } from './network';
+export { maxUrlLength } from './limits';
+
+const SID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** A session id: `length` characters drawn uniformly from letters and digits. */
+export function generateSID(length: number): string {
+  let sid = '';
+  for (let i = 0; i < length; i++) sid += SID_ALPHABET[Math.floor(Math.random() * SID_ALPHABET.length)];
+  return sid;
+}
+
+/** Copies a text and says so. */
+export async function copyText(text: string): Promise<void> {
+  await setClipboardText(text);
+  showToast('success', texts.copySuccess, 'center', 'short');
+}
+
+/** Asks before the chat is cleared; runs `onConfirm` on "Ok". */
+export function clearAlert(onConfirm: () => void): void {
+  showAlert(texts.aiChat, texts.aiRefreshMessage, [
+    { text: texts.cancel, style: 'cancel' },
+    { text: texts.ok, onPress: onConfirm },
+  ]);
+}
+
+const dateFormat = new Intl.DateTimeFormat('en-US', { month: 'short', day: '2-digit', year: 'numeric' });
+
+/** "Dec 05, 2026" for a time in milliseconds since the epoch. */
+export function formatDate(value: number | string | Date): string {
+  return dateFormat.format(new Date(value));
+}
+
+/** Trims, then drops one leading hyphen with the blanks after it. */
+export function cleanSentence(text: string): string {
+  const trimmed = text.trim();
+  return trimmed.startsWith('-') ? trimmed.slice(1).replace(/^\s+/, '') : trimmed;
+}
+
+/** Whether the screen is taller than wide, following rotations while the caller is shown. */
+export function useIsPortrait(): boolean {
+  const [isPortrait, setIsPortrait] = useState(() => {
+    const { width, height } = Dimensions.get('screen');
+    return height > width;
+  });
+  useEffect(() => {
+    const subscription = Dimensions.addEventListener('change', ({ screen }) => {
+      setIsPortrait(screen.height > screen.width);
+    });
+    return () => subscription.remove();
+  }, []);
+  return isPortrait;
+}
+
+/** A three-state flag: locked (after construction), open, unlocked. */
+export class Mutex {
+  id = false;
+  mutex = true;
+
+  open(): boolean {
+    this.id = true;
+    this.mutex = true;
+    return true;
+  }
+
+  lock(): boolean {
+    this.id = false;
+    this.mutex = true;
+    return true;
+  }
+
+  unlock(): boolean {
+    this.id = true;
+    this.mutex = false;
+    return false;
+  }
+
+  isOpen(): boolean {
+    return this.id && this.mutex;
+  }
+}
+
+export function openPrivacyPolicy(): void {
+  openAddress(pageSettings.privacyPolicyUrl);
+}
+
+export function openTermsAndConditions(): void {
+  openAddress(pageSettings.termsUrl);
+}
