@@ -1,0 +1,11 @@
+import type { Transport } from './transport.types';
+
+/**
+ * Browsers: the global fetch streams replies. A page cannot set a "Cookie"
+ * header (the browser drops it), so the session id travels only as `sID`
+ * in the query.
+ */
+export const transport: Transport = {
+  send: (url, request) => fetch(url, request),
+  headers: () => ({ 'Content-Type': 'application/json' }),
+};
