@@ -9,8 +9,12 @@ module.exports = defineConfig([
   {
     rules: {
       'import/no-cycle': 'error',
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
       '@typescript-eslint/no-explicit-any': 'error',
-      'no-console': ['error', { allow: ['log', 'warn', 'error'] }],
     },
   },
 ]);

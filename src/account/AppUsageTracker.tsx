@@ -20,7 +20,8 @@ const isAway = (state: AppStateStatus): boolean => state === 'inactive' || state
 export function AppUsageTracker({ children }: { children: ReactNode }): React.JSX.Element {
   const store = useStore<RootState>();
   const dispatch = store.dispatch as AppDispatch;
-  const foregroundStart = useRef(Date.now());
+  // Set when the tracker starts, on every return to the foreground and after every save.
+  const foregroundStart = useRef(0);
   const lastState = useRef<AppStateStatus>(AppState.currentState);
   // Saves run one after another, so a later one adds to the total that the earlier one stored.
   const queue = useRef<Promise<void>>(Promise.resolve());

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Easing, Image, Modal, Pressable, StyleSheet } from 'react-native';
 
 import { appIcon } from '../ui/icons';
@@ -38,7 +38,7 @@ export function useLoader(): LoaderValue {
 export function Loader(): React.JSX.Element {
   const { loading, onBackPress, hideLoader } = useLoader();
   const side = useHalfLongerScreenSide();
-  const turn = useRef(new Animated.Value(0)).current;
+  const [turn] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     if (!loading) {

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Image, StyleSheet, View } from 'react-native';
 
 import { appIcon } from '../ui/icons';
@@ -11,8 +11,8 @@ const ICON_PIXELS = 1024;
 
 export function SplashScreen(): React.JSX.Element {
   const side = useHalfLongerScreenSide();
-  const offset = useRef(new Animated.Value(150)).current;
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [offset] = useState(() => new Animated.Value(150));
+  const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     Animated.timing(offset, { toValue: 80, duration: 2000, useNativeDriver: false }).start();

@@ -1,6 +1,5 @@
 import * as Font from 'expo-font';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- the bundler resolves font files only through require */
 const faces = {
   Black: require('../../assets/fonts/Nunito-Black.ttf'),
   'Black-Italic': require('../../assets/fonts/Nunito-BlackItalic.ttf'),
@@ -19,7 +18,6 @@ const faces = {
   'Semi-Bold': require('../../assets/fonts/Nunito-SemiBold.ttf'),
   'Semi-Bold-Italic': require('../../assets/fonts/Nunito-SemiBoldItalic.ttf'),
 } satisfies Record<string, number>;
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 export const faceNames = Object.keys(faces);
 

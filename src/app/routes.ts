@@ -27,7 +27,7 @@ export type DrawerParamList = {
 };
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace -- React Navigation reads the root param list from this namespace
+  // React Navigation reads the root param list from this namespace.
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the interface only names the root list
     interface RootParamList extends DrawerParamList {}

@@ -2,7 +2,6 @@ import type { ImageSourcePropType } from 'react-native';
 
 import type { IconName } from './theme';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- the bundler resolves image assets only through require */
 const images: Record<IconName, ImageSourcePropType> = {
   MIC: require('../../assets/elements-icon/Mic.png'),
   MENU: require('../../assets/elements-icon/Menu.png'),
@@ -30,7 +29,6 @@ const images: Record<IconName, ImageSourcePropType> = {
 };
 
 export const appIcon: ImageSourcePropType = require('../../assets/icon.png');
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The image of an icon value, or nothing for a value without one. */
 export function iconImage(name: string): ImageSourcePropType | undefined {
