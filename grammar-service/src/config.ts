@@ -1,0 +1,96 @@
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type LanguageModelSettings = {
+  baseUrl: string;
+  model: string;
+  apiKey: string;
+};
+
+export type Settings = {
+  port: number;
+  host: string;
+  webRoot: string | null;
+  contentDir: string;
+  /** Base of the audio addresses in payloads; null means "the address the service listens on". */
+  publicBaseUrl: string | null;
+  projectId: string;
+  authEmulatorHost: string | null;
+  corsOrigins: readonly string[];
+  faultsEnabled: boolean;
+  languageModel: LanguageModelSettings | null;
+  audioDir: string;
+};
+
+export class SettingsError extends Error {}
+
+const packageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function nonEmpty(value: string | undefined): string | null {
+  const trimmed = value?.trim() ?? '';
+  return trimmed === '' ? null : trimmed;
+}
+
+function readPort(value: string | undefined): number {
+  const text = nonEmpty(value);
+  if (text === null) return 8787;
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port > 65535) throw new SettingsError(`PORT must be a number from 0 to 65535, got "${text}"`);
+  return port;
+}
+
+function readLanguageModel(env: NodeJS.ProcessEnv): LanguageModelSettings | null {
+  const baseUrl = nonEmpty(env.LLM_BASE_URL);
+  const model = nonEmpty(env.LLM_MODEL);
+  if (baseUrl === null && model === null) return null;
+  if (baseUrl === null || model === null) {
+    throw new SettingsError('LLM_BASE_URL and LLM_MODEL must be set together (LLM_API_KEY is optional)');
+  }
+  let parsed: URL;
+  try {
+    parsed = new URL(baseUrl);
+  } catch {
+    throw new SettingsError(`LLM_BASE_URL is not an address: "${baseUrl}"`);
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    throw new SettingsError('LLM_BASE_URL must be an http or https address');
+  }
+  return { baseUrl: baseUrl.replace(/\/+$/, ''), model, apiKey: nonEmpty(env.LLM_API_KEY) ?? '' };
+}
+
+/** Reads the service's settings from the environment and refuses combinations that are unsafe. */
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const projectId = nonEmpty(env.GCLOUD_PROJECT);
+  if (projectId === null) {
+    throw new SettingsError('GCLOUD_PROJECT must name the Firebase project whose identity tokens are accepted (demo-parlora locally)');
+  }
+  const authEmulatorHost = nonEmpty(env.FIREBASE_AUTH_EMULATOR_HOST);
+  if (authEmulatorHost !== null && !projectId.startsWith('demo-')) {
+    throw new SettingsError(
+      `FIREBASE_AUTH_EMULATOR_HOST is set while GCLOUD_PROJECT is "${projectId}": the emulator's tokens are unsigned, ` +
+        'so they are only accepted for a demo- project',
+    );
+  }
+  const publicBaseUrl = nonEmpty(env.PUBLIC_BASE_URL);
+  if (publicBaseUrl !== null && !/^https?:\/\/[^/]+/.test(publicBaseUrl)) {
+    throw new SettingsError(`PUBLIC_BASE_URL must be an http or https address, got "${publicBaseUrl}"`);
+  }
+  const webRoot = nonEmpty(env.WEB_ROOT);
+  return {
+    port: readPort(env.PORT),
+    host: nonEmpty(env.HOST) ?? '127.0.0.1',
+    webRoot: webRoot === null ? null : path.resolve(webRoot),
+    contentDir: path.resolve(nonEmpty(env.CONTENT_DIR) ?? path.join(packageDir, '..', 'content')),
+    publicBaseUrl: publicBaseUrl === null ? null : publicBaseUrl.replace(/\/+$/, ''),
+    projectId,
+    authEmulatorHost,
+    corsOrigins: (env.CORS_ORIGINS ?? '')
+      .split(',')
+      .map((origin) => origin.trim().replace(/\/+$/, ''))
+      .filter((origin) => origin !== ''),
+    faultsEnabled: env.FAULTS_ENABLED === '1',
+    languageModel: readLanguageModel(env),
+    audioDir: path.resolve(nonEmpty(env.AUDIO_DIR) ?? path.join(os.tmpdir(), 'parlora-grammar-audio')),
+  };
+}

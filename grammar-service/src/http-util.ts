@@ -1,0 +1,66 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export function sendJson(response: ServerResponse, status: number, value: unknown, extraHeaders: Record<string, string> = {}): void {
+  const body = Buffer.from(JSON.stringify(value), 'utf8');
+  response.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(body.length),
+    'Cache-Control': 'no-store',
+    ...extraHeaders,
+  });
+  response.end(body);
+}
+
+/** A failure in the reply shape the app reads: `success` false and a readable `message`. */
+export function sendFailure(response: ServerResponse, status: number, message: string, extraHeaders: Record<string, string> = {}): void {
+  sendJson(response, status, { success: false, message, data: null }, extraHeaders);
+}
+
+export type BodyResult = { ok: true; text: string } | { ok: false; status: number; message: string };
+
+/**
+ * Reads a request body of at most `limit` bytes as UTF-8. A larger body is
+ * refused as soon as it is known to be larger, and the rest of it is discarded.
+ */
+export function readBody(request: IncomingMessage, limit: number): Promise<BodyResult> {
+  const tooLarge: BodyResult = { ok: false, status: 413, message: `The request body is larger than ${limit} bytes.` };
+  const declared = Number(request.headers['content-length'] ?? '0');
+  if (Number.isFinite(declared) && declared > limit) {
+    request.resume();
+    return Promise.resolve(tooLarge);
+  }
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let settled = false;
+    const settle = (result: BodyResult): void => {
+      if (settled) return;
+      settled = true;
+      resolve(result);
+    };
+    request.on('data', (chunk: Buffer) => {
+      if (settled) return;
+      size += chunk.length;
+      if (size > limit) {
+        chunks.length = 0;
+        settle(tooLarge);
+        return;
+      }
+      chunks.push(chunk);
+    });
+    request.on('end', () => {
+      try {
+        settle({ ok: true, text: new TextDecoder('utf-8', { fatal: true }).decode(Buffer.concat(chunks)) });
+      } catch {
+        settle({ ok: false, status: 400, message: 'The request body is not valid UTF-8.' });
+      }
+    });
+    request.on('error', () => settle({ ok: false, status: 400, message: 'The request body could not be read.' }));
+    request.on('aborted', () => settle({ ok: false, status: 400, message: 'The request body was cut off.' }));
+  });
+}
+
+/** Discards what is left of a request body, so that an early reply still reaches the peer. */
+export function discardBody(request: IncomingMessage): void {
+  if (!request.readableEnded) request.resume();
+}

@@ -1,0 +1,170 @@
+import { createParser, type EventSourceMessage } from 'eventsource-parser';
+import type { LanguageModelSettings } from './config.js';
+import type { RequestKind } from './faults.js';
+
+/**
+ * Answers from a language model behind any OpenAI-compatible chat-completions
+ * endpoint: POST {LLM_BASE_URL}/chat/completions.
+ */
+
+export type ChatMessage = { role: 'system' | 'user'; content: string };
+
+export class LanguageModelError extends Error {}
+
+const markup =
+  'Write in English; write Bengali words and examples in Bengali script, followed by a romanisation in parentheses ' +
+  'where it helps. Format only with this light markup: a line starting with "## " or "### " is a heading; a line ' +
+  'starting with "#### " and ending with ":" is a small heading; words between double asterisks, **like this**, are ' +
+  'stressed. Use no other markup: no tables, no code blocks, no links, no underscores for emphasis.';
+
+export function systemPrompt(kind: RequestKind, count = 10): string {
+  switch (kind) {
+    case 'answer':
+      return (
+        'You are the grammar assistant of Parlora, an app that teaches Bengali grammar to English speakers. ' +
+        'Explain the grammar point the user asks about clearly and correctly, with a few short Bengali examples. ' +
+        'The text may hold earlier questions and answers of the same conversation, oldest first: use them as context ' +
+        `and answer the last question. ${markup}`
+      );
+    case 'chat':
+      return (
+        'You are the grammar assistant of Parlora, an app that teaches Bengali grammar to English speakers. ' +
+        'The text is a conversation, oldest message first, one message per line, without names: the lines alternate ' +
+        'between the user and you, and the last line is the user\'s newest message. Reply to that message only, ' +
+        `briefly and helpfully, staying with Bengali language and grammar. ${markup}`
+      );
+    case 'correction':
+      return (
+        'You correct Bengali phrases. Reply with one JSON object and nothing else, exactly of the form ' +
+        '{"correction": "...", "explanation": "..."}: "correction" is the corrected phrase in Bengali script, ' +
+        '"explanation" explains each change in English (or says that the phrase was already correct).'
+      );
+    case 'followups':
+      return (
+        'You propose follow-up questions for a learner of Bengali grammar. The text holds the conversation so far: ' +
+        `questions and answers, oldest first. Reply with exactly ${count} new questions that go deeper into what was ` +
+        'asked, one per line, in English, each ending with a question mark, with no numbering, bullets or other text.'
+      );
+  }
+}
+
+function endpoint(settings: LanguageModelSettings): string {
+  return `${settings.baseUrl}/chat/completions`;
+}
+
+function headers(settings: LanguageModelSettings, stream: boolean): Record<string, string> {
+  return {
+    'Content-Type': 'application/json',
+    Accept: stream ? 'text/event-stream' : 'application/json',
+    ...(settings.apiKey === '' ? {} : { Authorization: `Bearer ${settings.apiKey}` }),
+  };
+}
+
+async function failure(response: Response): Promise<LanguageModelError> {
+  const text = (await response.text().catch(() => '')).slice(0, 300);
+  return new LanguageModelError(`the language model answered ${response.status}${text === '' ? '' : `: ${text}`}`);
+}
+
+function deltaOf(data: string): string {
+  let chunk: unknown;
+  try {
+    chunk = JSON.parse(data);
+  } catch {
+    return '';
+  }
+  if (typeof chunk !== 'object' || chunk === null || !('choices' in chunk) || !Array.isArray(chunk.choices)) return '';
+  const choice: unknown = chunk.choices[0];
+  if (typeof choice !== 'object' || choice === null || !('delta' in choice)) return '';
+  const delta: unknown = choice.delta;
+  if (typeof delta !== 'object' || delta === null || !('content' in delta)) return '';
+  return typeof delta.content === 'string' ? delta.content : '';
+}
+
+/**
+ * Opens a streamed completion and yields its text pieces as they arrive. The
+ * request is made before the first piece is asked for, so a refusal surfaces as
+ * a LanguageModelError from `open` and not in the middle of a reply.
+ */
+export async function openStream(
+  settings: LanguageModelSettings,
+  messages: readonly ChatMessage[],
+  signal: AbortSignal,
+): Promise<AsyncGenerator<string>> {
+  let response: Response;
+  try {
+    response = await fetch(endpoint(settings), {
+      method: 'POST',
+      headers: headers(settings, true),
+      body: JSON.stringify({ model: settings.model, stream: true, messages }),
+      signal,
+    });
+  } catch (error) {
+    throw new LanguageModelError(`the language model cannot be reached: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  if (!response.ok || response.body === null) throw await failure(response);
+  const body = response.body;
+
+  async function* pieces(): AsyncGenerator<string> {
+    const reader = body.getReader();
+    const decoder = new TextDecoder('utf-8');
+    const events: EventSourceMessage[] = [];
+    const parser = createParser({ onEvent: (event) => events.push(event) });
+    let done = false;
+    try {
+      while (!done) {
+        const { value, done: finished } = await reader.read();
+        if (finished) {
+          parser.feed(decoder.decode());
+          parser.reset({ consume: true });
+          done = true;
+        } else {
+          parser.feed(decoder.decode(value, { stream: true }));
+        }
+        for (const event of events.splice(0)) {
+          if (event.data.trim() === '[DONE]') {
+            done = true;
+            break;
+          }
+          const text = deltaOf(event.data);
+          if (text !== '') yield text;
+        }
+      }
+    } finally {
+      await reader.cancel().catch(() => undefined);
+    }
+  }
+  return pieces();
+}
+
+/** One completion read whole, for the replies that are not streamed. */
+export async function complete(settings: LanguageModelSettings, messages: readonly ChatMessage[], signal: AbortSignal): Promise<string> {
+  const stream = await openStream(settings, messages, signal);
+  let text = '';
+  for await (const piece of stream) text += piece;
+  return text;
+}
+
+/** Follow-up questions from a model's reply: one per line, without numbering or bullets. */
+export function questionsFromText(text: string, count: number): string[] {
+  return text
+    .split(/\r\n?|\n/)
+    .map((line) => line.replace(/^\s*(?:[-*•]|\d+[.)])\s*/, '').replace(/\*\*/g, '').trim())
+    .filter((line) => line.length > 3)
+    .slice(0, count);
+}
+
+/** The correction JSON from a model's reply, which may be wrapped in a code fence or surrounded by words. */
+export function correctionFromText(text: string): { correction: string; explanation: string } | null {
+  const start = text.indexOf('{');
+  const end = text.lastIndexOf('}');
+  if (start === -1 || end <= start) return null;
+  try {
+    const value: unknown = JSON.parse(text.slice(start, end + 1));
+    if (typeof value !== 'object' || value === null) return null;
+    const { correction, explanation } = value as Record<string, unknown>;
+    if (typeof correction !== 'string' || typeof explanation !== 'string') return null;
+    return { correction, explanation };
+  } catch {
+    return null;
+  }
+}

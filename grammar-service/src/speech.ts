@@ -1,0 +1,263 @@
+import { createHash } from 'node:crypto';
+import { promises as fs } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
+import { Mp3Encoder } from '@breezystack/lamejs';
+import text2wav from 'text2wav';
+
+/**
+ * Spoken answers: espeak-ng (WebAssembly inside the text2wav package) turns the
+ * text into WAV, lamejs encodes it as MP3. Both run in worker threads: the
+ * synthesiser installs process-wide handlers and may call process.exit on a bad
+ * input, and a long answer takes seconds of CPU that must not stall the streams.
+ */
+
+export type Gender = 'male' | 'female';
+
+export const voices: Record<Gender, string> = { male: 'en-us+m3', female: 'en-us+f3' };
+
+const workerRole = 'parlora-speech';
+const segmentLength = 700;
+const mp3Kbps = 32;
+const jobTimeoutMs = 120_000;
+
+/** The text as it should be read: without heading marks and asterisks, each line closed as a clause. */
+export function speakableText(markup: string): string {
+  return markup
+    .replace(/[#*]/g, ' ')
+    .split('\n')
+    .map((line) => line.replace(/\s+/g, ' ').trim())
+    .filter((line) => line !== '')
+    .map((line) => (/[.!?;:,।॥]$/.test(line) ? line : `${line}.`))
+    .join('\n');
+}
+
+/** Splits a text into pieces of about `segmentLength` characters at sentence or line ends. */
+export function segments(text: string): string[] {
+  const sentences = text.match(/[^\n.!?।॥]*(?:[.!?।॥]+|\n|$)/g) ?? [];
+  const pieces: string[] = [];
+  let current = '';
+  for (const sentence of sentences) {
+    if (current !== '' && current.length + sentence.length > segmentLength) {
+      pieces.push(current);
+      current = '';
+    }
+    current += sentence;
+  }
+  if (current.trim() !== '') pieces.push(current);
+  return pieces.map((piece) => piece.trim()).filter((piece) => piece !== '');
+}
+
+type Pcm = { sampleRate: number; samples: Int16Array };
+
+/** The 16-bit mono samples of a WAV file as espeak-ng writes it. */
+export function readWav(bytes: Uint8Array): Pcm {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const tag = (at: number): string => String.fromCharCode(...bytes.subarray(at, at + 4));
+  if (bytes.byteLength < 12 || tag(0) !== 'RIFF' || tag(8) !== 'WAVE') throw new Error('the synthesiser did not write a WAV file');
+  let sampleRate = 0;
+  let offset = 12;
+  while (offset + 8 <= bytes.byteLength) {
+    const id = tag(offset);
+    const size = view.getUint32(offset + 4, true);
+    const start = offset + 8;
+    if (id === 'fmt ') {
+      const channels = view.getUint16(start + 2, true);
+      const bits = view.getUint16(start + 14, true);
+      if (channels !== 1 || bits !== 16) throw new Error(`unexpected WAV format: ${channels} channels, ${bits} bits`);
+      sampleRate = view.getUint32(start + 4, true);
+    } else if (id === 'data') {
+      if (sampleRate === 0) throw new Error('the WAV file has no format before its data');
+      const end = size === 0 || start + size > bytes.byteLength ? bytes.byteLength : start + size;
+      const copy = bytes.slice(start, start + (end - start - ((end - start) % 2)));
+      return { sampleRate, samples: new Int16Array(copy.buffer, copy.byteOffset, copy.byteLength / 2) };
+    }
+    offset = start + size + (size % 2);
+  }
+  throw new Error('the WAV file has no data');
+}
+
+export function encodeMp3({ sampleRate, samples }: Pcm): Uint8Array {
+  const encoder = new Mp3Encoder(1, sampleRate, mp3Kbps);
+  const parts: Uint8Array[] = [];
+  const block = 11520;
+  for (let at = 0; at < samples.length; at += block) parts.push(encoder.encodeBuffer(samples.subarray(at, at + block)));
+  parts.push(encoder.flush());
+  return concat(parts);
+}
+
+function concat(parts: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.byteLength, 0));
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.byteLength;
+  }
+  return out;
+}
+
+type Job = { id: number; text: string; voice: string };
+type Reply = { id: number; mp3?: Uint8Array; error?: string };
+
+/** Runs inside a worker thread: synthesises and encodes one segment per message. */
+function serveSpeechJobs(): void {
+  const port = parentPort;
+  if (port === null) return;
+  const noise = /^(wasm streaming compile failed|falling back to ArrayBuffer instantiation)/;
+  const warn = console.warn.bind(console);
+  console.warn = (...args: unknown[]): void => {
+    if (!noise.test(String(args[0]))) warn(...args);
+  };
+  // Each run of the synthesiser adds these two process handlers; they are removed again after it.
+  const handlers = (): Set<unknown>[] => [new Set(process.listeners('uncaughtException')), new Set(process.listeners('unhandledRejection'))];
+  port.on('message', async (job: Job) => {
+    const [exceptions, rejections] = handlers();
+    try {
+      // A leading blank keeps a text that starts with "-" from being read as an option.
+      const wav = await text2wav(` ${job.text}`, { voice: job.voice });
+      const mp3 = encodeMp3(readWav(wav));
+      port.postMessage({ id: job.id, mp3 } satisfies Reply, [mp3.buffer as ArrayBuffer]);
+    } catch (error) {
+      port.postMessage({ id: job.id, error: error instanceof Error ? error.message : String(error) } satisfies Reply);
+    } finally {
+      for (const listener of process.listeners('uncaughtException')) {
+        if (!exceptions?.has(listener)) process.removeListener('uncaughtException', listener);
+      }
+      for (const listener of process.listeners('unhandledRejection')) {
+        if (!rejections?.has(listener)) process.removeListener('unhandledRejection', listener);
+      }
+    }
+  });
+}
+
+type Pending = { job: Job; resolve: (mp3: Uint8Array) => void; reject: (error: Error) => void };
+
+/** A few worker threads that take segments in turn. */
+class SpeechPool {
+  private readonly idle: Worker[] = [];
+  private readonly busy = new Map<Worker, Pending & { timer: NodeJS.Timeout }>();
+  private readonly queue: Pending[] = [];
+  private workers = 0;
+  private nextId = 1;
+  private closed = false;
+
+  constructor(private readonly size: number) {}
+
+  speak(text: string, voice: string): Promise<Uint8Array> {
+    if (this.closed) return Promise.reject(new Error('the speech workers are stopped'));
+    return new Promise((resolve, reject) => {
+      this.queue.push({ job: { id: this.nextId++, text, voice }, resolve, reject });
+      this.pump();
+    });
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    for (const pending of this.queue.splice(0)) pending.reject(new Error('the speech workers are stopped'));
+    const all = [...this.idle.splice(0), ...this.busy.keys()];
+    await Promise.all(all.map((worker) => worker.terminate()));
+  }
+
+  private spawn(): Worker {
+    const worker = new Worker(new URL(import.meta.url), { workerData: { role: workerRole } });
+    this.workers += 1;
+    worker.on('message', (reply: Reply) => {
+      const pending = this.busy.get(worker);
+      if (pending === undefined || pending.job.id !== reply.id) return;
+      clearTimeout(pending.timer);
+      this.busy.delete(worker);
+      if (reply.mp3 !== undefined) pending.resolve(reply.mp3);
+      else pending.reject(new Error(reply.error ?? 'speech failed'));
+      worker.unref();
+      this.idle.push(worker);
+      this.pump();
+    });
+    const lost = (reason: string): void => {
+      const index = this.idle.indexOf(worker);
+      if (index !== -1) this.idle.splice(index, 1);
+      const pending = this.busy.get(worker);
+      if (pending !== undefined) {
+        clearTimeout(pending.timer);
+        this.busy.delete(worker);
+        pending.reject(new Error(reason));
+      }
+      this.workers -= 1;
+      this.pump();
+    };
+    worker.on('error', (error) => lost(`the speech worker failed: ${error.message}`));
+    worker.on('exit', (code) => {
+      if (this.busy.has(worker) || this.idle.includes(worker)) lost(`the speech worker stopped (exit code ${code})`);
+    });
+    return worker;
+  }
+
+  private pump(): void {
+    while (!this.closed && this.queue.length > 0) {
+      const worker = this.idle.pop() ?? (this.workers < this.size ? this.spawn() : null);
+      if (worker === null) return;
+      const pending = this.queue.shift();
+      if (pending === undefined) {
+        this.idle.push(worker);
+        return;
+      }
+      const timer = setTimeout(() => void worker.terminate(), jobTimeoutMs);
+      this.busy.set(worker, { ...pending, timer });
+      worker.ref();
+      worker.postMessage(pending.job);
+    }
+  }
+}
+
+export type AudioStore = {
+  /** The file name of the MP3 of a text in a voice, made on first use; null when there is nothing to read. */
+  speak(markup: string, gender: Gender): Promise<string | null>;
+  /** The path of a stored recording, or null for a name that is not one. */
+  pathOf(name: string): string | null;
+  close(): Promise<void>;
+};
+
+const fileName = /^[0-9a-f]{32}-(male|female)\.mp3$/;
+
+/** Recordings kept as files named after a hash of voice and text, so a repeated request reuses its file. */
+export function createAudioStore(directory: string, workers = Math.min(4, Math.max(1, os.availableParallelism() - 1))): AudioStore {
+  const pool = new SpeechPool(workers);
+  const inFlight = new Map<string, Promise<string | null>>();
+  let madeDirectory: Promise<unknown> | null = null;
+
+  async function make(name: string, text: string, voice: string): Promise<string> {
+    const target = path.join(directory, name);
+    try {
+      await fs.access(target);
+      return name;
+    } catch {
+      madeDirectory ??= fs.mkdir(directory, { recursive: true });
+      await madeDirectory;
+    }
+    const parts = await Promise.all(segments(text).map((segment) => pool.speak(segment, voice)));
+    const partial = `${target}.${process.pid}.${Date.now()}.part`;
+    await fs.writeFile(partial, concat(parts));
+    await fs.rename(partial, target);
+    return name;
+  }
+
+  return {
+    speak(markup, gender) {
+      const text = speakableText(markup);
+      if (text === '') return Promise.resolve(null);
+      const voice = voices[gender];
+      const name = `${createHash('sha256').update(`${voice}\n${text}`).digest('hex').slice(0, 32)}-${gender}.mp3`;
+      const known = inFlight.get(name);
+      if (known !== undefined) return known;
+      const made = make(name, text, voice).finally(() => inFlight.delete(name));
+      inFlight.set(name, made);
+      return made;
+    },
+    pathOf(name) {
+      return fileName.test(name) ? path.join(directory, name) : null;
+    },
+    close: () => pool.close(),
+  };
+}
+
+if (!isMainThread && (workerData as { role?: unknown } | null)?.role === workerRole) serveSpeechJobs();
