@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each start loads a fresh store module, as a program start does */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { RootState } from './store';

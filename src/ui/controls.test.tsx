@@ -2,6 +2,7 @@ import { render, screen, userEvent } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
 import { Button } from './Button';
+import { Header } from './Header';
 import { Icon } from './Icon';
 import { Colors } from './theme';
 
@@ -10,9 +11,6 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ dispatch: mockDispatch }),
 }));
-
-// Imported after the navigation mock so the header sees it.
-import { Header } from './Header';
 
 const backgroundOf = (element: ReturnType<typeof screen.getByRole>): unknown => {
   const style = [element.props.style].flat(Infinity) as { backgroundColor?: string }[];
