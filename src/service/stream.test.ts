@@ -224,7 +224,7 @@ describe('chatAnswer', () => {
     const before = server.requests.length;
     const record = recorder();
     const handle = openChat(record);
-    while (server.requests.length === before) await grace();
+    await server.received(before + 1);
     handle.close();
     handle.close();
     await server.repliesClosed(before + 1);

@@ -14,7 +14,7 @@ export type RecordedRequest = {
   readonly body: string;
 };
 
-export type Responder = (response: ServerResponse, request: RecordedRequest) => Promise<void> | void;
+export type Responder = (response: ServerResponse, request: RecordedRequest) => unknown;
 
 export const servicePath = '/api/Parlora/';
 
@@ -25,15 +25,12 @@ export type Loopback = {
   readonly requests: RecordedRequest[];
   /** How the next requests are answered. */
   respond: (responder: Responder) => void;
+  /** Resolves once the server has received `count` requests in all. */
+  received: (count: number) => Promise<void>;
   /** Resolves once the server has seen `count` replies end (finished or cut off by the client). */
   repliesClosed: (count: number) => Promise<void>;
   stop: () => Promise<void>;
 };
-
-/** Waits until everything already queued on the event loop has run. */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 async function readBody(request: IncomingMessage): Promise<string> {
   const chunks: Buffer[] = [];
@@ -41,23 +38,31 @@ async function readBody(request: IncomingMessage): Promise<string> {
   return Buffer.concat(chunks).toString('utf8');
 }
 
+/** A count that can be waited for. */
+function counter(): { add: () => void; reached: (count: number) => Promise<void> } {
+  let value = 0;
+  let waiters: { count: number; resolve: () => void }[] = [];
+  return {
+    add: () => {
+      value += 1;
+      for (const waiter of waiters.filter((candidate) => candidate.count <= value)) waiter.resolve();
+      waiters = waiters.filter((candidate) => candidate.count > value);
+    },
+    reached: (count) =>
+      count <= value ? Promise.resolve() : new Promise((resolve) => waiters.push({ count, resolve })),
+  };
+}
+
 export async function startLoopback(): Promise<Loopback> {
   const requests: RecordedRequest[] = [];
   let responder: Responder = (response) => {
     response.writeHead(500).end('no reply scripted');
   };
-  let closedReplies = 0;
-  const closeWaiters: { count: number; resolve: () => void }[] = [];
-  const noteClosed = (): void => {
-    closedReplies += 1;
-    for (const waiter of closeWaiters.filter((candidate) => candidate.count <= closedReplies)) {
-      closeWaiters.splice(closeWaiters.indexOf(waiter), 1);
-      waiter.resolve();
-    }
-  };
+  const closed = counter();
+  const arrived = counter();
 
   const server: Server = createServer((request, response) => {
-    response.on('close', noteClosed);
+    response.on('close', closed.add);
     void (async () => {
       const recorded: RecordedRequest = {
         method: request.method ?? '',
@@ -66,6 +71,7 @@ export async function startLoopback(): Promise<Loopback> {
         body: await readBody(request),
       };
       requests.push(recorded);
+      arrived.add();
       await responder(response, recorded);
     })().catch((error: unknown) => {
       response.destroy(error instanceof Error ? error : new Error(String(error)));
@@ -81,8 +87,8 @@ export async function startLoopback(): Promise<Loopback> {
     respond: (next) => {
       responder = next;
     },
-    repliesClosed: (count) =>
-      count <= closedReplies ? Promise.resolve() : new Promise((resolve) => closeWaiters.push({ count, resolve })),
+    received: arrived.reached,
+    repliesClosed: closed.reached,
     stop: () =>
       new Promise((resolve, reject) => {
         server.closeAllConnections();
