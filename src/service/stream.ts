@@ -34,7 +34,11 @@ export const cutOffNotice: StreamErrorNotice = {
 /** The JSON text of a thrown value; an Error shows its name and message. */
 export function jsonText(value: unknown): string {
   const shown = value instanceof Error ? { name: value.name, message: value.message } : value;
-  return JSON.stringify(shown) ?? String(value);
+  try {
+    return JSON.stringify(shown) ?? String(value);
+  } catch {
+    return String(value);
+  }
 }
 
 function open(url: string, body: string, sessionId: string, createListener: (stream: EventStream) => StreamListener): EventStream {
