@@ -131,6 +131,17 @@ function serveSpeechJobs(): void {
   });
 }
 
+function startWorker(): Worker {
+  const self = import.meta.url;
+  const data = { workerData: { role: workerRole } };
+  if (self.endsWith('.ts')) {
+    // Run from the TypeScript sources (tests, bench): the worker loads them through tsx too.
+    const boot = `import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(self)}); })`;
+    return new Worker(boot, { eval: true, execArgv: [], ...data });
+  }
+  return new Worker(new URL(self), data);
+}
+
 type Pending = { job: Job; resolve: (mp3: Uint8Array) => void; reject: (error: Error) => void };
 
 /** A few worker threads that take segments in turn. */
@@ -160,7 +171,7 @@ class SpeechPool {
   }
 
   private spawn(): Worker {
-    const worker = new Worker(new URL(import.meta.url), { workerData: { role: workerRole } });
+    const worker = startWorker();
     this.workers += 1;
     worker.on('message', (reply: Reply) => {
       const pending = this.busy.get(worker);

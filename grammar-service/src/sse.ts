@@ -9,7 +9,8 @@ export type StreamOptions = {
   dripMs: number;
 };
 
-const mixedEndings = ['\n', '\r\n', '\r'] as const;
+/** In this order a lone CR is never followed by an LF, which would read as one CRLF ending. */
+const mixedEndings = ['\n', '\r', '\r\n'] as const;
 
 /** Where to cut an event's bytes for a drip: inside a multi-byte character when there is one, else in the middle. */
 export function dripCut(bytes: Uint8Array): number {

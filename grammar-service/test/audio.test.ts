@@ -1,0 +1,202 @@
+import assert from 'node:assert/strict';
+import { mkdtemp } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { MPEGDecoder } from 'mpg123-decoder';
+import { createAudioStore, segments, speakableText, type AudioStore } from '../src/speech.js';
+import { payloads, post, readEvents, requests, signUp, startTestService, type Account, type TestService } from './helpers.js';
+
+type Analysis = { seconds: number; voicedSeconds: number; pitchHz: number };
+
+/** Decodes an MP3 and measures how long it is, how much of it is voiced, and its median pitch. */
+async function analyse(mp3: Uint8Array): Promise<Analysis> {
+  const decoder = new MPEGDecoder();
+  await decoder.ready;
+  const decoded = decoder.decode(mp3);
+  decoder.free();
+  assert.equal(decoded.errors.length, 0, 'the file decodes without errors');
+  const samples = decoded.channelData[0];
+  assert.ok(samples !== undefined && samples.length > 0, 'the file holds samples');
+  const rate = decoded.sampleRate;
+  const frame = 1024;
+  const hop = 512;
+  const pitches: number[] = [];
+  let voicedFrames = 0;
+  for (let start = 0; start + frame <= samples.length; start += hop) {
+    let energy = 0;
+    for (let i = start; i < start + frame; i += 1) energy += (samples[i] ?? 0) ** 2;
+    if (Math.sqrt(energy / frame) < 0.02) continue;
+    let best = 0;
+    let bestLag = 0;
+    for (let lag = Math.floor(rate / 400); lag <= Math.ceil(rate / 70); lag += 1) {
+      let sum = 0;
+      let normA = 0;
+      let normB = 0;
+      for (let i = start; i + lag < start + frame; i += 1) {
+        const a = samples[i] ?? 0;
+        const b = samples[i + lag] ?? 0;
+        sum += a * b;
+        normA += a * a;
+        normB += b * b;
+      }
+      const correlation = sum / Math.sqrt(normA * normB || 1);
+      if (correlation > best) {
+        best = correlation;
+        bestLag = lag;
+      }
+    }
+    if (best > 0.6) {
+      voicedFrames += 1;
+      pitches.push(rate / bestLag);
+    }
+  }
+  pitches.sort((a, b) => a - b);
+  return {
+    seconds: samples.length / rate,
+    voicedSeconds: (voicedFrames * hop) / rate,
+    pitchHz: pitches[Math.floor(pitches.length / 2)] ?? 0,
+  };
+}
+
+describe('speech text', () => {
+  const cases: Array<{ markup: string; spoken: string }> = [
+    { markup: '## Vowels\n\nBengali has **eleven** vowels.', spoken: 'Vowels.\nBengali has eleven vowels.' },
+    { markup: '#### Short and long:\n*ই* and ঈ', spoken: 'Short and long:\nই and ঈ.' },
+    { markup: 'আমি বাংলায় কথা বলি।', spoken: 'আমি বাংলায় কথা বলি।' },
+    { markup: '-এর is the possessive', spoken: '-এর is the possessive.' },
+    { markup: '**', spoken: '' },
+  ];
+  for (const { markup, spoken } of cases) {
+    it(`reads ${JSON.stringify(markup)} without its marks`, () => {
+      assert.equal(speakableText(markup), spoken);
+    });
+  }
+
+  it('cuts a long text into segments at sentence ends without losing any of it', () => {
+    const text = Array.from({ length: 60 }, (_, i) => `Sentence ${i} about আমি।`).join(' ');
+    const parts = segments(text);
+    assert.ok(parts.length > 1);
+    assert.ok(parts.every((part) => part.length <= 720));
+    assert.equal(parts.join(' ').replace(/\s+/g, ' '), text);
+  });
+});
+
+describe('voices', () => {
+  let store: AudioStore;
+  let dir: string;
+
+  before(async () => {
+    dir = await mkdtemp(path.join(os.tmpdir(), 'grammar-voices-'));
+    store = createAudioStore(dir, 2);
+  });
+
+  after(async () => {
+    await store.close();
+  });
+
+  async function speak(text: string, gender: 'male' | 'female'): Promise<Analysis> {
+    const name = await store.speak(text, gender);
+    assert.ok(name !== null);
+    const { readFile } = await import('node:fs/promises');
+    return analyse(new Uint8Array(await readFile(path.join(dir, name))));
+  }
+
+  it('speaks Bengali text with an English voice instead of skipping it', async () => {
+    const bengali = await speak('আমি বাংলায় কথা বলি। তুমি কোথায় যাও?', 'male');
+    assert.ok(bengali.voicedSeconds > 1, `voiced for ${bengali.voicedSeconds.toFixed(2)} s`);
+  });
+
+  it('speaks mixed English and Bengali text in full', async () => {
+    const english = await speak('The possessive takes this ending after a consonant.', 'male');
+    const mixed = await speak('The possessive takes this ending after a consonant: রামের বই, মায়ের হাত, বাবার গাড়ি।', 'male');
+    assert.ok(mixed.voicedSeconds > english.voicedSeconds + 1, `${mixed.voicedSeconds} s against ${english.voicedSeconds} s`);
+  });
+
+  it('reads a text that starts with a hyphen instead of taking it for an option', async () => {
+    const spoken = await speak('-v -w these look like options', 'female');
+    assert.ok(spoken.voicedSeconds > 0.5);
+  });
+});
+
+describe('audio in answers', () => {
+  let service: TestService;
+  let account: Account;
+
+  before(async () => {
+    account = await signUp();
+    service = await startTestService({ publicBaseUrl: 'http://192.168.1.5:8787' });
+  });
+
+  after(async () => {
+    await service.close();
+  });
+
+  async function answerAudio(gender: 'male' | 'female'): Promise<string> {
+    const response = await post(service, requests.answer(account, { audio: true, gender }), {
+      prompt: 'In Bengali  grammar, What is the difference between ই and ঈ?',
+    });
+    assert.equal(response.status, 200);
+    const list = payloads((await readEvents(response)).events);
+    const last = list.at(-1);
+    assert.equal(last?.end, true);
+    assert.equal(list.filter((entry) => entry?.audio !== undefined).length, 1, 'one payload carries the address');
+    const address = last?.audio ?? '';
+    assert.ok(address.startsWith('http://192.168.1.5:8787/audio/'), address);
+    return address.replace('http://192.168.1.5:8787', service.url);
+  }
+
+  it('speaks the answer in a male and a female voice that differ in pitch', async () => {
+    const results: Record<string, Analysis> = {};
+    for (const gender of ['male', 'female'] as const) {
+      const response = await fetch(await answerAudio(gender));
+      assert.equal(response.status, 200);
+      assert.equal(response.headers.get('content-type'), 'audio/mpeg');
+      assert.equal(response.headers.get('accept-ranges'), 'bytes');
+      results[gender] = await analyse(new Uint8Array(await response.arrayBuffer()));
+    }
+    const male = results.male;
+    const female = results.female;
+    assert.ok(male !== undefined && female !== undefined);
+    assert.ok(male.voicedSeconds > 2 && female.voicedSeconds > 2);
+    assert.ok(male.pitchHz > 70 && male.pitchHz < 150, `male voice at ${male.pitchHz.toFixed(0)} Hz`);
+    assert.ok(female.pitchHz > 170 && female.pitchHz < 300, `female voice at ${female.pitchHz.toFixed(0)} Hz`);
+  });
+
+  it('gives the same address for the same answer and voice', async () => {
+    assert.equal(await answerAudio('female'), await answerAudio('female'));
+  });
+
+  it('serves byte ranges of a recording', async () => {
+    const address = await answerAudio('male');
+    const whole = new Uint8Array(await (await fetch(address)).arrayBuffer());
+    const size = whole.length;
+    const cases: Array<{ range: string; status: number; contentRange: string; start: number; end: number }> = [
+      { range: 'bytes=0-99', status: 206, contentRange: `bytes 0-99/${size}`, start: 0, end: 100 },
+      { range: 'bytes=100-', status: 206, contentRange: `bytes 100-${size - 1}/${size}`, start: 100, end: size },
+      { range: 'bytes=-50', status: 206, contentRange: `bytes ${size - 50}-${size - 1}/${size}`, start: size - 50, end: size },
+      { range: `bytes=${size}-`, status: 416, contentRange: `bytes */${size}`, start: 0, end: 0 },
+    ];
+    for (const { range, status, contentRange, start, end } of cases) {
+      const response = await fetch(address, { headers: { Range: range } });
+      assert.equal(response.status, status, range);
+      assert.equal(response.headers.get('content-range'), contentRange, range);
+      const body = new Uint8Array(await response.arrayBuffer());
+      assert.deepEqual(body, whole.slice(start, end), range);
+    }
+  });
+
+  it('answers 404 for a recording that does not exist or a name that is not one', async () => {
+    for (const name of [`${'0'.repeat(32)}-male.mp3`, '..%2f..%2fetc%2fpasswd', 'x.mp3']) {
+      const response = await fetch(`${service.url}/audio/${name}`);
+      assert.equal(response.status, 404, name);
+      await response.text();
+    }
+  });
+
+  it('sends no audio address when the answer is muted', async () => {
+    const response = await post(service, requests.answer(account, { audio: false }), { prompt: 'In Bengali  grammar, What is the difference between ই and ঈ?' });
+    const list = payloads((await readEvents(response)).events);
+    assert.ok(list.every((entry) => entry?.audio === undefined));
+  });
+});

@@ -1,0 +1,175 @@
+import assert from 'node:assert/strict';
+import { mkdtemp, utimes, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { ContentStore, parseCatalogue } from '../src/catalogue.js';
+import { readSettings, SettingsError } from '../src/config.js';
+import { bestTopic, newestQuestion } from '../src/match.js';
+import { referenceAnswer, referenceFollowUps, ruleBasedCorrection } from '../src/reference.js';
+import { catalogueXml, fixtureTopics, writeFixtureContent } from './helpers.js';
+
+describe('the catalogue', () => {
+  it('takes positions 2 to 41 of each topic as its questions', () => {
+    const [topic] = parseCatalogue(catalogueXml(fixtureTopics));
+    assert.ok(topic !== undefined);
+    assert.equal(topic.id, '15012');
+    assert.equal(topic.title, 'The Bengali Script: Vowels (স্বরবর্ণ) and Their Sounds');
+    assert.equal(topic.questions.length, 40);
+    assert.equal(topic.questions[0], 'How many vowels (স্বরবর্ণ) are there in Bengali?');
+    assert.ok(!topic.questions.some((question) => question.startsWith('Tell me about') || question.startsWith('Course frame')));
+  });
+
+  it('reads entities and carriage returns, and skips options without an id', () => {
+    const xml =
+      '<ScrivoMenu><option><id>1</id><example>A &amp; B</example><examples><example>open</example>' +
+      '<example preamble="1">line one&#13;line two</example></examples></option>' +
+      '<option><example>no id</example></option></ScrivoMenu>';
+    assert.deepEqual(parseCatalogue(xml), [{ id: '1', title: 'A & B', description: '', questions: ['line one\nline two'] }]);
+  });
+
+  it('reads the catalogue again when it changes', async () => {
+    const dir = await writeFixtureContent();
+    const store = new ContentStore(dir);
+    assert.equal((await store.load()).topics.length, 3);
+    await writeFile(path.join(dir, 'catalogue.xml'), catalogueXml(fixtureTopics.slice(0, 1)));
+    const later = new Date(Date.now() + 5000);
+    await utimes(path.join(dir, 'catalogue.xml'), later, later);
+    assert.equal((await store.load()).topics.length, 1);
+  });
+
+  it('reports a missing catalogue instead of failing', async () => {
+    const store = new ContentStore(await mkdtemp(path.join(os.tmpdir(), 'grammar-empty-')));
+    const catalogue = await store.load();
+    assert.equal(catalogue.topics.length, 0);
+    assert.match(catalogue.problem ?? '', /does not exist/);
+    assert.match((await referenceAnswer(store, 'In Bengali  grammar, x?')).text, /none are installed yet/);
+    assert.deepEqual(await referenceFollowUps(store, 'x?', 10), []);
+  });
+});
+
+describe('the newest question of a prompt', () => {
+  const cases: Array<{ name: string; prompt: string; question: string }> = [
+    { name: 'an answer request', prompt: 'In Bengali  grammar, What is কে?', question: 'What is কে?' },
+    {
+      name: 'a context after Dive Deeper',
+      prompt: 'In Bengali  grammar, What is কে?\n\nকে marks the object.\n\nIt is used so.\n\nHow is -এর used?\n\n',
+      question: 'How is -এর used?',
+    },
+    { name: 'a chat conversation', prompt: '   Hello\nHi, ask me anything.\nWhat is the past tense of আসা?', question: 'What is the past tense of আসা?' },
+    { name: 'CRLF line ends', prompt: 'First?\r\nSecond?\r\n', question: 'Second?' },
+    { name: 'a follow-up context without the lead', prompt: 'What is কে?', question: 'What is কে?' },
+  ];
+  for (const { name, prompt, question } of cases) {
+    it(`is found in ${name}`, () => {
+      assert.equal(newestQuestion(prompt), question);
+    });
+  }
+});
+
+describe('topic matching', () => {
+  const topics = parseCatalogue(catalogueXml(fixtureTopics));
+  const precomposed = 'যাওয়া'.normalize('NFD').replace('য\u09BC', '\u09DF');
+  const cases: Array<{ question: string; topic: string | null }> = [
+    { question: 'How is the possessive ending -এর used?', topic: '15020' },
+    { question: 'Tell me about স্বরবর্ণ', topic: '15012' },
+    { question: 'বিভক্তি', topic: '15020' },
+    { question: 'vowels', topic: '15012' },
+    { question: 'When do I use কে?', topic: '15020' },
+    { question: `How do I say ${precomposed} in the past?`, topic: '15030' },
+    { question: `How do I say ${precomposed.normalize('NFD')} in the past?`, topic: '15030' },
+    { question: 'Quantum chromodynamics', topic: null },
+  ];
+  for (const { question, topic } of cases) {
+    it(`matches ${JSON.stringify(question)} to ${topic ?? 'no topic'}`, () => {
+      assert.equal(bestTopic(topics, question)?.id ?? null, topic);
+    });
+  }
+
+  it('matches the last question of a context, not the whole', () => {
+    const context = 'How many vowels (স্বরবর্ণ) are there in Bengali?\n\nVowels vowels vowels.\n\nWhat is the past tense of আসা?\n\n';
+    assert.equal(bestTopic(topics, newestQuestion(context))?.id, '15030');
+  });
+
+  it('answers a topic without notes from its title and questions, saying the notes are still being written', async () => {
+    const store = new ContentStore(await writeFixtureContent());
+    const answer = await referenceAnswer(store, 'In Bengali  grammar, What is the past tense of আসা?');
+    assert.equal(answer.topic?.id, '15030');
+    assert.match(answer.text, /^## Verbs of Motion/);
+    assert.match(answer.text, /still being written/);
+    assert.match(answer.text, /How do I conjugate যাওয়া in the present\?/);
+  });
+
+  it('answers with a list of topics when nothing matches', async () => {
+    const store = new ContentStore(await writeFixtureContent());
+    const answer = await referenceAnswer(store, 'In Bengali  grammar, Quantum chromodynamics?');
+    assert.equal(answer.topic, null);
+    assert.match(answer.text, /- Case Endings/);
+  });
+});
+
+describe('the rule-based correction', () => {
+  const cases: Array<{ phrase: string; correction: string; explanation: RegExp }> = [
+    { phrase: 'আমি ভাত খাই।', correction: 'আমি ভাত খাই।', explanation: /^No problems were found/ },
+    { phrase: 'আমি ভাত খাই', correction: 'আমি ভাত খাই।', explanation: /added the danda/ },
+    { phrase: 'আমি ভাত খাই.', correction: 'আমি ভাত খাই।', explanation: /not a full stop/ },
+    { phrase: 'আমি ভাত খাই|', correction: 'আমি ভাত খাই।', explanation: /not a full stop or a bar/ },
+    { phrase: '  আমি   ভাত খাই ।', correction: 'আমি ভাত খাই।', explanation: /spacing/ },
+    { phrase: 'তুমি কোথায় যাও ?', correction: 'তুমি কোথায় যাও?', explanation: /spacing/ },
+    { phrase: 'কাল আমার পরিক্ষা।', correction: 'কাল আমার পরীক্ষা।', explanation: /"পরিক্ষা" is spelt "পরীক্ষা"/ },
+    { phrase: 'পরিক্ষায় ভালো করেছি।', correction: 'পরীক্ষায় ভালো করেছি।', explanation: /spelt "পরীক্ষায়"/ },
+    { phrase: 'হ্যাঁ,আমি আসব।', correction: 'হ্যাঁ, আমি আসব।', explanation: /spacing/ },
+    { phrase: 'Hello there', correction: 'Hello there', explanation: /^No problems were found/ },
+  ];
+  for (const { phrase, correction, explanation } of cases) {
+    it(`corrects ${JSON.stringify(phrase)}`, () => {
+      const result = ruleBasedCorrection(phrase);
+      assert.equal(result.correction, correction);
+      assert.match(result.explanation, explanation);
+      assert.match(result.explanation, /rule-based/);
+    });
+  }
+});
+
+describe('settings', () => {
+  const base = { GCLOUD_PROJECT: 'demo-parlora' };
+  it('has the documented defaults', () => {
+    const settings = readSettings(base);
+    assert.equal(settings.port, 8787);
+    assert.equal(settings.host, '127.0.0.1');
+    assert.equal(settings.faultsEnabled, false);
+    assert.equal(settings.languageModel, null);
+    assert.equal(settings.webRoot, null);
+    assert.equal(settings.publicBaseUrl, null);
+    assert.equal(settings.contentDir, path.resolve(import.meta.dirname, '..', '..', 'content'));
+  });
+
+  it('reads the lists and switches', () => {
+    const settings = readSettings({
+      ...base,
+      CORS_ORIGINS: 'http://127.0.0.1:19006, http://localhost:8081/',
+      FAULTS_ENABLED: '1',
+      PUBLIC_BASE_URL: 'http://192.168.1.5:8787/',
+      LLM_BASE_URL: 'http://127.0.0.1:11434/v1/',
+      LLM_MODEL: 'm',
+    });
+    assert.deepEqual(settings.corsOrigins, ['http://127.0.0.1:19006', 'http://localhost:8081']);
+    assert.equal(settings.faultsEnabled, true);
+    assert.equal(settings.publicBaseUrl, 'http://192.168.1.5:8787');
+    assert.deepEqual(settings.languageModel, { baseUrl: 'http://127.0.0.1:11434/v1', model: 'm', apiKey: '' });
+  });
+
+  const refused: Array<{ env: Record<string, string>; message: RegExp }> = [
+    { env: { GCLOUD_PROJECT: 'parlora-prod', FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099' }, message: /unsigned/ },
+    { env: { FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099' }, message: /GCLOUD_PROJECT/ },
+    { env: { ...base, PORT: 'eighty' }, message: /PORT/ },
+    { env: { ...base, LLM_MODEL: 'm' }, message: /together/ },
+    { env: { ...base, LLM_BASE_URL: 'ftp://x', LLM_MODEL: 'm' }, message: /http/ },
+    { env: { ...base, PUBLIC_BASE_URL: '192.168.1.5' }, message: /PUBLIC_BASE_URL/ },
+  ];
+  for (const { env, message } of refused) {
+    it(`refuses ${JSON.stringify(env)}`, () => {
+      assert.throws(() => readSettings(env), (error: unknown) => error instanceof SettingsError && message.test(error.message));
+    });
+  }
+});
