@@ -69,7 +69,7 @@ export type HttpClient = {
 export function createHttpClient(baseAddress: string, send: Send): HttpClient {
   return {
     post: async (queryText, bodyText, headers, signal) => {
-      const request = { method: 'POST' as const, headers, body: bodyText, signal: signal ?? new AbortController().signal };
+      const request = { method: 'POST' as const, headers, body: bodyText, signal };
       const url = baseAddress + queryText;
       let response: TransportResponse;
       let replyText: string;

@@ -26,13 +26,13 @@ export type StreamHandle = {
 };
 
 /** The notice shown when a reply ends with neither an end marker nor the event "end". */
-export const cutOffNotice: StreamErrorNotice = {
+const cutOffNotice: StreamErrorNotice = {
   type: 'error',
   message: 'The reply ended before it was complete.',
 };
 
 /** The JSON text of a thrown value; an Error shows its name and message. */
-export function jsonText(value: unknown): string {
+function jsonText(value: unknown): string {
   const shown = value instanceof Error ? { name: value.name, message: value.message } : value;
   try {
     return JSON.stringify(shown) ?? String(value);
@@ -73,7 +73,7 @@ export function chatAnswer(
   };
 
   const handle = open(request.url, request.body, sessionId, (stream) => ({
-    onOpen: () => logger.log('Open in chatAnswer API:', 'the reply is arriving'),
+    onOpen: () => logger.log('Open in chatAnswer API'),
     onMessage: (data) => {
       const payload = parsePayload(data);
       if (payload === undefined) return;
@@ -145,7 +145,7 @@ export function getAnswer(
   };
 
   const handle = open(url, body, sessionId, (stream) => ({
-    onOpen: () => logger.log('Open in getAnswer API:', 'the reply is arriving'),
+    onOpen: () => logger.log('Open in getAnswer API'),
     onMessage: (data) => {
       setBusy(true);
       if (!stream.isLive()) return;

@@ -4,7 +4,7 @@ export type TransportRequest = {
   readonly method: 'POST';
   readonly headers: Readonly<Record<string, string>>;
   readonly body: string;
-  readonly signal: AbortSignal;
+  readonly signal?: AbortSignal;
 };
 
 export type TransportResponse = {
