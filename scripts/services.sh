@@ -68,7 +68,11 @@ start_emulators() {
     sleep 0.2
   done
   grep -q 'functions\[.*clearData' "$state/firebase.log" || die "the clearData callable did not load; see $state/firebase.log"
+}
 
+start_grammar() {
+  mkdir -p "$state"
+  npm --prefix "$root/grammar-service" run -s build
   FIREBASE_AUTH_EMULATOR_HOST=127.0.0.1:9099 GCLOUD_PROJECT="$project" PORT="$grammar_port" \
     WEB_ROOT="$root/dist" CONTENT_DIR="$root/content" \
     PUBLIC_BASE_URL="${PUBLIC_BASE_URL:-http://127.0.0.1:$grammar_port}" \

@@ -1,0 +1,59 @@
+import { expect, type Page } from '@playwright/test';
+
+export type StoredUser = { uid: string; email?: string; isAnonymous?: boolean; appUsage?: number } | null;
+export type StoredState = { user: { user: StoredUser }; chats: { chat: unknown[] } };
+
+/** The store as saved on the device under "root". */
+export async function storedState(page: Page): Promise<StoredState | undefined> {
+  const raw = await page.evaluate(() => window.localStorage.getItem('root'));
+  if (!raw) return undefined;
+  const outer = JSON.parse(raw) as Record<string, string>;
+  return { user: JSON.parse(outer.user ?? '{"user":null}'), chats: JSON.parse(outer.chats ?? '{"chat":[]}') };
+}
+
+export async function storedUser(page: Page): Promise<StoredUser> {
+  return (await storedState(page))?.user.user ?? null;
+}
+
+/** The refresh token of the session that the account SDK keeps in IndexedDB. */
+export async function savedSession(page: Page): Promise<{ uid: string; refreshToken: string } | undefined> {
+  return page.evaluate(
+    () =>
+      new Promise<{ uid: string; refreshToken: string } | undefined>((resolve, reject) => {
+        const open = indexedDB.open('firebaseLocalStorageDb');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('firebaseLocalStorage')) return resolve(undefined);
+          const all = db.transaction('firebaseLocalStorage').objectStore('firebaseLocalStorage').getAll();
+          all.onsuccess = () => {
+            const entry = (all.result as { value?: { uid?: string; stsTokenManager?: { refreshToken?: string } } }[]).find(
+              (item) => item.value?.uid,
+            );
+            const uid = entry?.value?.uid;
+            const refreshToken = entry?.value?.stsTokenManager?.refreshToken;
+            resolve(uid && refreshToken ? { uid, refreshToken } : undefined);
+          };
+        };
+      }),
+  );
+}
+
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
+}
+
+export async function openDrawer(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+}
+
+/** Signs a guest in from Welcome and waits for the tabs. */
+export async function startAsGuest(page: Page): Promise<string> {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await expect(page.getByRole('tab', { name: /Learn/ })).toBeVisible();
+  const user = await storedUser(page);
+  if (!user?.uid) throw new Error('no guest was stored');
+  return user.uid;
+}

@@ -1,0 +1,26 @@
+#!/usr/bin/env bash
+# Installs everything, builds the web app and runs it with all its local
+# services: the Firebase emulators (Auth, Firestore, Functions) and the local
+# grammar service, which serves the app. Ctrl-C stops everything.
+set -euo pipefail
+
+root=$(cd "$(dirname "$0")/.." && pwd)
+cd "$root"
+export CI=${CI:-true} EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
+port=${GRAMMAR_PORT:-8787}
+
+npm ci --no-audit --no-fund
+npm --prefix functions ci --no-audit --no-fund
+npm --prefix grammar-service ci --no-audit --no-fund
+node scripts/build-catalogue.mjs
+npx expo export -p web --output-dir dist
+
+bash scripts/services.sh stop
+trap 'bash "$root/scripts/services.sh" stop' EXIT INT TERM
+bash scripts/services.sh start
+
+echo
+echo "Parlora is running at http://127.0.0.1:$port/ (Ctrl-C stops it and its services)"
+echo "  grammar service  http://127.0.0.1:$port/api/Parlora/"
+echo "  Auth emulator    http://127.0.0.1:9099   Firestore emulator 127.0.0.1:8080   Functions emulator 127.0.0.1:5001"
+while true; do sleep 3600; done
