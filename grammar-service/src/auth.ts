@@ -3,6 +3,9 @@ import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import type { Settings } from './config.js';
 
+const maxRemembered = 1000;
+const rememberMs = 5 * 60 * 1000;
+
 export type TokenCheck = { ok: true; uid: string } | { ok: false; message: string };
 
 export type TokenVerifier = {
@@ -25,11 +28,18 @@ export function createTokenVerifier(settings: Pick<Settings, 'projectId' | 'auth
   }
   const app: App = initializeApp({ projectId: settings.projectId }, `grammar-service-${randomUUID()}`);
   const auth = getAuth(app);
+  // A token the app sends again (every request of a screen carries it) is not checked anew until it expires.
+  const verified = new Map<string, { uid: string; expiresMs: number }>();
   return {
     async verify(token) {
       if (token === '') return { ok: false, message: 'Sign-in required: the request carries no identity token.' };
+      const known = verified.get(token);
+      if (known !== undefined && known.expiresMs > Date.now()) return { ok: true, uid: known.uid };
+      verified.delete(token);
       try {
         const decoded = await auth.verifyIdToken(token);
+        if (verified.size >= maxRemembered) verified.delete(verified.keys().next().value ?? '');
+        verified.set(token, { uid: decoded.uid, expiresMs: Math.min(decoded.exp * 1000, Date.now() + rememberMs) });
         return { ok: true, uid: decoded.uid };
       } catch (error) {
         const code = typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : '';

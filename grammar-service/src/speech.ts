@@ -18,7 +18,7 @@ export type Gender = 'male' | 'female';
 export const voices: Record<Gender, string> = { male: 'en-us+m3', female: 'en-us+f3' };
 
 const workerRole = 'parlora-speech';
-const segmentLength = 700;
+const segmentLength = 300;
 const mp3Kbps = 32;
 const jobTimeoutMs = 120_000;
 
@@ -231,7 +231,7 @@ export type AudioStore = {
 const fileName = /^[0-9a-f]{32}-(male|female)\.mp3$/;
 
 /** Recordings kept as files named after a hash of voice and text, so a repeated request reuses its file. */
-export function createAudioStore(directory: string, workers = Math.min(4, Math.max(1, os.availableParallelism() - 1))): AudioStore {
+export function createAudioStore(directory: string, workers = Math.min(8, Math.max(1, os.availableParallelism() - 1))): AudioStore {
   const pool = new SpeechPool(workers);
   const inFlight = new Map<string, Promise<string | null>>();
   let madeDirectory: Promise<unknown> | null = null;

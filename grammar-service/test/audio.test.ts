@@ -77,7 +77,7 @@ describe('speech text', () => {
     const text = Array.from({ length: 60 }, (_, i) => `Sentence ${i} about আমি।`).join(' ');
     const parts = segments(text);
     assert.ok(parts.length > 1);
-    assert.ok(parts.every((part) => part.length <= 720));
+    assert.ok(parts.every((part) => part.length <= 330));
     assert.equal(parts.join(' ').replace(/\s+/g, ' '), text);
   });
 });
