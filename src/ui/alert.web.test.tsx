@@ -1,0 +1,27 @@
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+
+import { AlertHost, showAlert } from './alert.web';
+
+describe('the web alert host', () => {
+  it('shows the title, the message and the buttons, and runs the pressed one once', async () => {
+    const onOk = jest.fn();
+    render(<AlertHost />);
+    act(() => showAlert('AI Chat', 'Clear it?', [{ text: 'Cancel', style: 'cancel' }, { text: 'Ok', onPress: onOk }]));
+    expect(screen.getByText('AI Chat')).toBeOnTheScreen();
+    expect(screen.getByText('Clear it?')).toBeOnTheScreen();
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Ok' }));
+    expect(onOk).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('AI Chat')).toBeNull();
+  });
+
+  it('shows queued alerts one after another', async () => {
+    render(<AlertHost />);
+    act(() => {
+      showAlert('First', '', [{ text: 'Ok' }]);
+      showAlert('Second', '', [{ text: 'Ok' }]);
+    });
+    expect(screen.getByText('First')).toBeOnTheScreen();
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Ok' }));
+    expect(screen.getByText('Second')).toBeOnTheScreen();
+  });
+});
