@@ -52,8 +52,8 @@ export type RuleView = {
 
 export class FaultError extends Error {}
 
-const lineEndingFaults: ReadonlyArray<FaultName> = ['cr', 'crlf', 'mixed-endings'];
-const endingFaults: ReadonlyArray<FaultName> = ['no-end', 'end-event-only', 'marker-only'];
+const lineEndingFaults: readonly FaultName[] = ['cr', 'crlf', 'mixed-endings'];
+const endingFaults: readonly FaultName[] = ['no-end', 'end-event-only', 'marker-only'];
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -33,7 +33,8 @@ function stem(word: string): string {
 /** The words of a text that carry meaning: letters with their marks (so Bengali words stay whole) and digits. */
 export function tokens(text: string): string[] {
   const words = normalise(text).match(/[\p{L}\p{M}\p{N}]+/gu) ?? [];
-  return words.filter((word) => [...word].length > 1 && !stopWords.has(word)).map(stem);
+  // A single Bengali letter or sign (ই, ঈ, ি) is a word of its own in questions about the script.
+  return words.filter((word) => ([...word].length > 1 || /[\u0980-\u09FF]/.test(word)) && !stopWords.has(word)).map(stem);
 }
 
 /** The fixed lead of an answer request: "In " + language display name + " grammar, ". */

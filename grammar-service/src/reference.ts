@@ -88,7 +88,7 @@ export async function referenceFollowUps(content: ContentStore, prompt: string, 
 }
 
 /** Stems that are commonly misspelt, with their standard spelling. A word that begins with one is corrected. */
-const misspellings: ReadonlyArray<readonly [string, string]> = (
+const misspellings: readonly (readonly [string, string])[] = (
   [
   ['পরিক্ষা', 'পরীক্ষা'],
   ['উজ্বল', 'উজ্জ্বল'],

@@ -60,7 +60,7 @@ async function analyse(mp3: Uint8Array): Promise<Analysis> {
 }
 
 describe('speech text', () => {
-  const cases: Array<{ markup: string; spoken: string }> = [
+  const cases: { markup: string; spoken: string }[] = [
     { markup: '## Vowels\n\nBengali has **eleven** vowels.', spoken: 'Vowels.\nBengali has eleven vowels.' },
     { markup: '#### Short and long:\n*ই* and ঈ', spoken: 'Short and long:\nই and ঈ.' },
     { markup: 'আমি বাংলায় কথা বলি।', spoken: 'আমি বাংলায় কথা বলি।' },
@@ -171,7 +171,7 @@ describe('audio in answers', () => {
     const address = await answerAudio('male');
     const whole = new Uint8Array(await (await fetch(address)).arrayBuffer());
     const size = whole.length;
-    const cases: Array<{ range: string; status: number; contentRange: string; start: number; end: number }> = [
+    const cases: { range: string; status: number; contentRange: string; start: number; end: number }[] = [
       { range: 'bytes=0-99', status: 206, contentRange: `bytes 0-99/${size}`, start: 0, end: 100 },
       { range: 'bytes=100-', status: 206, contentRange: `bytes 100-${size - 1}/${size}`, start: 100, end: size },
       { range: 'bytes=-50', status: 206, contentRange: `bytes ${size - 50}-${size - 1}/${size}`, start: size - 50, end: size },

@@ -49,7 +49,7 @@ describe('the catalogue', () => {
 });
 
 describe('the newest question of a prompt', () => {
-  const cases: Array<{ name: string; prompt: string; question: string }> = [
+  const cases: { name: string; prompt: string; question: string }[] = [
     { name: 'an answer request', prompt: 'In Bengali  grammar, What is কে?', question: 'What is কে?' },
     {
       name: 'a context after Dive Deeper',
@@ -70,7 +70,7 @@ describe('the newest question of a prompt', () => {
 describe('topic matching', () => {
   const topics = parseCatalogue(catalogueXml(fixtureTopics));
   const precomposed = 'যাওয়া'.normalize('NFD').replace('য\u09BC', '\u09DF');
-  const cases: Array<{ question: string; topic: string | null }> = [
+  const cases: { question: string; topic: string | null }[] = [
     { question: 'How is the possessive ending -এর used?', topic: '15020' },
     { question: 'Tell me about স্বরবর্ণ', topic: '15012' },
     { question: 'বিভক্তি', topic: '15020' },
@@ -109,7 +109,7 @@ describe('topic matching', () => {
 });
 
 describe('the rule-based correction', () => {
-  const cases: Array<{ phrase: string; correction: string; explanation: RegExp }> = [
+  const cases: { phrase: string; correction: string; explanation: RegExp }[] = [
     { phrase: 'আমি ভাত খাই।', correction: 'আমি ভাত খাই।', explanation: /^No problems were found/ },
     { phrase: 'আমি ভাত খাই', correction: 'আমি ভাত খাই।', explanation: /added the danda/ },
     { phrase: 'আমি ভাত খাই.', correction: 'আমি ভাত খাই।', explanation: /not a full stop/ },
@@ -159,7 +159,7 @@ describe('settings', () => {
     assert.deepEqual(settings.languageModel, { baseUrl: 'http://127.0.0.1:11434/v1', model: 'm', apiKey: '' });
   });
 
-  const refused: Array<{ env: Record<string, string>; message: RegExp }> = [
+  const refused: { env: Record<string, string>; message: RegExp }[] = [
     { env: { GCLOUD_PROJECT: 'parlora-prod', FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099' }, message: /unsigned/ },
     { env: { FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099' }, message: /GCLOUD_PROJECT/ },
     { env: { ...base, PORT: 'eighty' }, message: /PORT/ },

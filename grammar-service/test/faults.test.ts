@@ -12,7 +12,7 @@ async function setFaults(body: unknown): Promise<Response> {
   return fetch(`${service.url}/test/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
 }
 
-async function answer(audio = false): Promise<{ status: number; raw: string; events: SseEvent[]; list: Array<Payload | null> }> {
+async function answer(audio = false): Promise<{ status: number; raw: string; events: SseEvent[]; list: (Payload | null)[] }> {
   const response = await post(service, requests.answer(account, { audio }), question);
   if (response.status !== 200) return { status: response.status, raw: await response.text(), events: [], list: [] };
   const { raw, events } = await readEvents(response);
@@ -34,10 +34,10 @@ beforeEach(async () => {
 });
 
 describe('stream faults', () => {
-  const endMarkers = (list: ReadonlyArray<Payload | null>): number => list.filter((entry) => entry?.end === true).length;
+  const endMarkers = (list: readonly (Payload | null)[]): number => list.filter((entry) => entry?.end === true).length;
   const endEvents = (events: readonly SseEvent[]): number => events.filter((event) => event.event === 'end').length;
 
-  const cases: Array<{ faults: string[]; check: (reply: Awaited<ReturnType<typeof answer>>) => void }> = [
+  const cases: { faults: string[]; check: (reply: Awaited<ReturnType<typeof answer>>) => void }[] = [
     {
       faults: ['no-end'],
       check: ({ list, events }) => {
@@ -168,7 +168,7 @@ describe('faults of the replies that are not streamed', () => {
 });
 
 describe('the fault control endpoint', () => {
-  const refused: Array<{ body: unknown; message: RegExp }> = [
+  const refused: { body: unknown; message: RegExp }[] = [
     { body: { faults: ['bogus'] }, message: /unknown fault "bogus"/ },
     { body: { faults: [] }, message: /non-empty list/ },
     { body: { faults: ['cr', 'crlf'] }, message: /only one of/ },

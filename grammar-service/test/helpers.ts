@@ -124,7 +124,7 @@ export async function startTestService(overrides: Partial<Settings> = {}): Promi
   return { ...service, logger, contentDir, audioDir };
 }
 
-export type Query = Array<[string, string]>;
+export type Query = [string, string][];
 
 export function queryText(pairs: Query): string {
   return `?${pairs.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&')}`;
@@ -201,7 +201,7 @@ export async function readEvents(response: Response): Promise<{ raw: string; eve
 export type Payload = { response?: string; reponse?: string; end?: boolean; audio?: string };
 
 /** The JSON payloads of the unnamed events; data that is not JSON is kept as null. */
-export function payloads(events: readonly SseEvent[]): Array<Payload | null> {
+export function payloads(events: readonly SseEvent[]): (Payload | null)[] {
   return events
     .filter((event) => event.event === undefined)
     .map((event) => {
@@ -213,7 +213,7 @@ export function payloads(events: readonly SseEvent[]): Array<Payload | null> {
     });
 }
 
-export function textOf(list: ReadonlyArray<Payload | null>): string {
+export function textOf(list: readonly (Payload | null)[]): string {
   return list.map((entry) => entry?.response ?? entry?.reponse ?? '').join('');
 }
 

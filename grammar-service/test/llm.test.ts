@@ -5,7 +5,7 @@ import { createParser } from 'eventsource-parser';
 import { correctionFromText, questionsFromText } from '../src/llm.js';
 import { correctionPrompt, listen, payloads, post, readEvents, requests, signUp, startTestService, textOf, type Account, type TestService } from './helpers.js';
 
-type Seen = { path: string; authorization: string | undefined; body: { model: string; stream: boolean; messages: Array<{ role: string; content: string }> } };
+type Seen = { path: string; authorization: string | undefined; body: { model: string; stream: boolean; messages: { role: string; content: string }[] } };
 
 const answerText = '## ক্রিয়া (verbs)\n\nThe verb **করা** means *to do*: আমি কাজ করি।';
 const followUpText = Array.from({ length: 12 }, (_, i) => `${i + 1}. How does rule ${i + 1} apply to করা?`).join('\n');
@@ -145,7 +145,7 @@ describe('answers from a language model', () => {
     assert.deepEqual(JSON.parse(body.data.response), { correction: 'আমি ভাত খাই।', explanation: 'The verb agrees with আমি.' });
   });
 
-  const failures: Array<{ kind: string; send: () => Promise<Response> }> = [
+  const failures: { kind: string; send: () => Promise<Response> }[] = [
     { kind: 'answer', send: () => post(service, requests.answer(account), { prompt: 'In Bengali  grammar, x?' }) },
     { kind: 'correction', send: () => post(service, requests.correction(account), { prompt: correctionPrompt('x') }) },
     { kind: 'follow-ups', send: () => post(service, requests.followups(account), { prompt: 'x?' }) },
@@ -181,7 +181,7 @@ describe('answers from a language model', () => {
 });
 
 describe('reading model replies', () => {
-  const questionCases: Array<{ text: string; count: number; questions: string[] }> = [
+  const questionCases: { text: string; count: number; questions: string[] }[] = [
     { text: '1. What is কে?\n2) Why -এর?\n- How?\n\n• When is **this** used?', count: 10, questions: ['What is কে?', 'Why -এর?', 'How?', 'When is this used?'] },
     { text: 'A?\nBbbb?\nCccc?', count: 2, questions: ['Bbbb?', 'Cccc?'] },
   ];
@@ -191,7 +191,7 @@ describe('reading model replies', () => {
     });
   }
 
-  const correctionCases: Array<{ text: string; result: unknown }> = [
+  const correctionCases: { text: string; result: unknown }[] = [
     { text: '{"correction": "ক", "explanation": "e"}', result: { correction: 'ক', explanation: 'e' } },
     { text: 'Sure! {"correction": "ক", "explanation": "e"} Hope it helps.', result: { correction: 'ক', explanation: 'e' } },
     { text: '{"correction": "ক"}', result: null },

@@ -97,7 +97,7 @@ describe('the four requests, with real identity tokens', () => {
 });
 
 describe('the identity token', () => {
-  const cases: Array<{ name: string; query: () => Query; status: number; message: RegExp }> = [
+  const cases: { name: string; query: () => Query; status: number; message: RegExp }[] = [
     { name: 'missing token on a question', query: () => requests.answer({ token: '', uid: account.uid }), status: 401, message: /no identity token/ },
     { name: 'invalid token on a chat turn', query: () => requests.chat({ token: 'not-a-token', uid: account.uid }), status: 401, message: /not valid/ },
     { name: 'invalid token on a correction', query: () => requests.correction({ token: `${account.token}x`, uid: account.uid }), status: 401, message: /not valid/ },
@@ -141,7 +141,7 @@ describe('the identity token', () => {
 
 describe('bad input gets a clear error', () => {
   const long = 'অ'.repeat(127_000 + 300);
-  const cases: Array<{ name: string; query: () => Query; body: string; status: number; message: RegExp }> = [
+  const cases: { name: string; query: () => Query; body: string; status: number; message: RegExp }[] = [
     { name: 'a body that is not JSON', query: () => requests.correction(account), body: '{"prompt": ', status: 400, message: /not JSON/ },
     { name: 'a body that is a JSON list', query: () => requests.correction(account), body: '["x"]', status: 400, message: /JSON object/ },
     { name: 'a missing prompt', query: () => requests.answer(account), body: '{"lang_id":"9"}', status: 400, message: /no prompt/ },
@@ -213,7 +213,7 @@ describe('the web build and other origins', () => {
     await web.close();
   });
 
-  const pages: Array<{ path: string; status: number; type: RegExp; body: RegExp }> = [
+  const pages: { path: string; status: number; type: RegExp; body: RegExp }[] = [
     { path: '/', status: 200, type: /text\/html/, body: /Parlora/ },
     { path: '/_expo/app.js', status: 200, type: /javascript/, body: /console/ },
     { path: '/Tab/Learn', status: 200, type: /text\/html/, body: /Parlora/ },
