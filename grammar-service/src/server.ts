@@ -70,7 +70,7 @@ export function parseQuery(query: URLSearchParams): Parsed {
     return { ok: false, message: `Unknown action "_a=${action ?? ''}": expected "getData" or "getUpQuestions".` };
   }
   const audio = query.get('audio');
-  if (audio !== null && audio !== 'true' && audio !== 'false') return { ok: false, message: '"audio" must be "true" when present.' };
+  if (audio !== null && audio !== 'true' && audio !== 'false') return { ok: false, message: '"audio" must be "true" or "false".' };
   const gender = query.get('gender') ?? 'male';
   if (gender !== 'male' && gender !== 'female') return { ok: false, message: '"gender" must be "male" or "female".' };
   const queryLanguage = query.get('lang_id');

@@ -78,6 +78,7 @@ describe('topic matching', () => {
     { question: 'When do I use কে?', topic: '15020' },
     { question: `How do I say ${precomposed} in the past?`, topic: '15030' },
     { question: `How do I say ${precomposed.normalize('NFD')} in the past?`, topic: '15030' },
+    { question: 'ঈ or ই?', topic: '15012' },
     { question: 'Quantum chromodynamics', topic: null },
   ];
   for (const { question, topic } of cases) {
