@@ -45,7 +45,38 @@ export async function openApp(page: Page): Promise<void> {
 }
 
 export async function openDrawer(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).first().click();
+}
+
+/** Presses a drawer item by its label. */
+export async function drawerItem(page: Page, label: string | RegExp): Promise<void> {
+  await openDrawer(page);
+  await page.getByRole('button', { name: label }).filter({ visible: true }).click();
+}
+
+let counter = 0;
+/** An address no other test uses. */
+export function freshEmail(): string {
+  counter += 1;
+  return `learner-${Date.now()}-${process.pid}-${counter}@example.com`;
+}
+
+export const PASSWORD = 'correct-horse-7';
+
+/** From the tabs: drawer, "Log in", "Register", then signs up and waits for Welcome. */
+export async function registerFromTabs(page: Page, email: string, password = PASSWORD): Promise<void> {
+  await drawerItem(page, 'Log in');
+  await page.getByRole('link', { name: 'Register' }).click();
+  await page.getByLabel('Email', { exact: true }).filter({ visible: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign up' }).click();
+  await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
+}
+
+/** From Welcome to the tabs. */
+export async function getStarted(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await expect(page.getByRole('tab', { name: /Learn/ })).toHaveAttribute('aria-selected', 'true');
 }
 
 /** Signs a guest in from Welcome and waits for the tabs. */

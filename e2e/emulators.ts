@@ -53,3 +53,19 @@ export async function userDocument(uid: string): Promise<Record<string, Firestor
 
 export const numberOf = (value: FirestoreValue | undefined): number =>
   Number(value?.integerValue ?? value?.doubleValue ?? NaN);
+
+/** The out-of-band codes (password resets and the like) that the Auth emulator has recorded. */
+export async function oobCodes(): Promise<{ email: string; requestType: string; oobCode: string }[]> {
+  const response = await fetch(`${authHost}/emulator/v1/projects/${project}/oobCodes`);
+  return ((await response.json()) as { oobCodes: { email: string; requestType: string; oobCode: string }[] }).oobCodes;
+}
+
+/** Creates an e-mail account directly at the emulator. */
+export async function createEmailAccount(email: string, password: string): Promise<string> {
+  const response = await fetch(`${authHost}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password, returnSecureToken: true }),
+  });
+  return ((await response.json()) as { localId: string }).localId;
+}

@@ -1,13 +1,150 @@
-import { useNavigation } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { CommonActions } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, BackHandler, Image, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import type { AuthStackParamList } from '../app/routes';
+import { selectUser, useAppDispatch, useAppSelector } from '../state/hooks';
+import { logoutUser } from '../state/userSlice';
+import { Button } from '../ui/Button';
 import { Header } from '../ui/Header';
+import { appIcon } from '../ui/icons';
+import { hs, vs } from '../ui/scale';
 import { Screen } from '../ui/Screen';
+import { SubHeader } from '../ui/SubHeader';
+import { texts } from '../ui/texts';
+import { ButtonTypes, Colors, Fonts, IconNames } from '../ui/theme';
+import { checkNetworkConnection, openPrivacyPolicy, openTermsAndConditions } from '../ui/utilities';
+import { loginFieldError } from './accountChecks';
+import { getFirebaseIdToken, loginUser } from './auth';
+import { ForgotPassword } from './ForgotPassword';
+import { FormField } from './FormField';
+import { Link } from './Link';
+import { deleteUser, readUserDocument, saveLocalData } from './records';
+import { getEmailIntent } from './supportMail';
+import { getErrorFromTranslations } from './validation';
 
-export function Login(): React.JSX.Element {
-  const navigation = useNavigation();
+export type LoginProps = NativeStackScreenProps<AuthStackParamList, 'Login'>;
+
+export function Login({ navigation }: LoginProps): React.JSX.Element {
+  const stored = useAppSelector(selectUser);
+  const dispatch = useAppDispatch();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [isPasswordHidden, setIsPasswordHidden] = useState(true);
+  const [isResetVisible, setIsResetVisible] = useState(false);
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const toWelcome = (): void => navigation.getParent()?.navigate('Welcome');
+
+  useEffect(() => {
+    // The key leads to Welcome for as long as this screen exists, also under the registration screen.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      Keyboard.dismiss();
+      navigation.getParent()?.navigate('Welcome');
+      return true;
+    });
+    return () => subscription.remove();
+  }, [navigation]);
+
+  const change = (nextEmail: string, nextPassword: string): void => {
+    setEmail(nextEmail);
+    setPassword(nextPassword);
+    setError(loginFieldError(nextEmail, nextPassword));
+  };
+
+  const logIn = async (): Promise<void> => {
+    Keyboard.dismiss();
+    if (!(await checkNetworkConnection(true))) return;
+    setBusy(true);
+    const fieldError = loginFieldError(email, password);
+    setError(fieldError);
+    if (fieldError === '') {
+      try {
+        // The guest's own token lets the account service check that we may clear it once it is replaced.
+        const guest = stored?.isAnonymous ? { uid: stored.uid, token: await getFirebaseIdToken() } : undefined;
+        const result = await loginUser(email, password);
+        if (result._user) {
+          if (guest) await deleteUser(guest.uid, guest.token);
+          if (stored) dispatch(logoutUser());
+          const data = await readUserDocument(result._user.uid);
+          saveLocalData(data ? { ...data } : undefined, dispatch);
+          navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Welcome' }] }));
+        }
+      } catch (failure) {
+        setError(getErrorFromTranslations((failure as { code?: string }).code));
+      }
+    }
+    setBusy(false);
+  };
+
   return (
     <Screen>
-      <Header onBack={() => navigation.navigate('Welcome')} isDivider />
+      <Header onBack={toWelcome} isDivider />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Image source={appIcon} style={styles.icon} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <View style={styles.heading}>
+          <SubHeader text={texts.loginHeading} />
+        </View>
+        {error ? <Text style={styles.error}>{`* ${error}`}</Text> : null}
+        <FormField
+          label={texts.email}
+          placeholder={texts.enterEmail}
+          value={email}
+          keyboardType="email-address"
+          onChangeText={(text) => change(text, password)}
+        />
+        <FormField
+          label={texts.password}
+          placeholder={texts.enterPassword}
+          value={password}
+          isHidden={isPasswordHidden}
+          hiddenIcon={IconNames.EYE_ON}
+          onToggleHidden={() => setIsPasswordHidden((hidden) => !hidden)}
+          onChangeText={(text) => change(email, text)}
+        />
+        <Link text={texts.forgotPassword} onPress={() => setIsResetVisible(true)} />
+        <View style={styles.action}>
+          <View style={styles.spinnerSlot} />
+          <Button
+            text={texts.login}
+            buttonTypes={ButtonTypes.login}
+            disabled={busy || (email === '' && password === '') || error !== ''}
+            onPress={() => void logIn()}
+          />
+          <View style={styles.spinnerSlot}>{busy ? <ActivityIndicator color={Colors.orange} /> : null}</View>
+        </View>
+        <View style={styles.footer}>
+          <Text style={styles.footerHeading}>{texts.newToParlora}</Text>
+          <View style={styles.row}>
+            <Link text={texts.register} onPress={() => navigation.navigate('Register')} />
+            <Text style={styles.separator}> / </Text>
+            <Link
+              text={texts.continueGuest}
+              disabled={busy}
+              onPress={() => navigation.getParent()?.navigate('Tab', { screen: 'Learn' })}
+            />
+          </View>
+          <Link text={texts.contactSupport} onPress={() => getEmailIntent({ navigation })} />
+          <Link text={texts.privacyPolicy} onPress={openPrivacyPolicy} />
+          <Link text={texts.termsConditions} onPress={openTermsAndConditions} />
+        </View>
+      </ScrollView>
+      <ForgotPassword isVisible={isResetVisible} onClose={() => setIsResetVisible(false)} />
     </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: hs(22), paddingBottom: vs(30), gap: vs(14) },
+  icon: { width: hs(90), height: hs(90), alignSelf: 'center' },
+  heading: { alignItems: 'center' },
+  error: { fontFamily: Fonts.semiBold, color: Colors.red, fontSize: hs(13) },
+  action: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  spinnerSlot: { width: hs(40), alignItems: 'center' },
+  footer: { alignItems: 'center', gap: vs(10), marginTop: vs(10) },
+  footerHeading: { fontFamily: Fonts.bold, color: Colors.reddishGray, fontSize: hs(15) },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  separator: { fontFamily: Fonts.semiBold, color: Colors.reddishGray },
+});

@@ -4,20 +4,26 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLoader } from '../app/Loader';
 import type { DrawerParamList } from '../app/routes';
-import { selectUser, useAppSelector } from '../state/hooks';
+import { selectUser, useAppDispatch, useAppSelector } from '../state/hooks';
+import { Button } from '../ui/Button';
 import { Header } from '../ui/Header';
 import { logger } from '../ui/logger';
 import { hs, vs } from '../ui/scale';
 import { Screen } from '../ui/Screen';
 import { texts } from '../ui/texts';
-import { Colors, Fonts } from '../ui/theme';
+import { ButtonTypes, Colors, Fonts } from '../ui/theme';
+import { ChangePassword } from './ChangePassword';
+import { CustomAlert } from './CustomAlert';
+import { deleteAccount } from './deleteAccount';
 import { INITIAL_USAGE_TEXT, profileFields } from './profileFields';
 
 export type ProfileProps = DrawerScreenProps<DrawerParamList, 'Profile'>;
 
 export function Profile({ navigation }: ProfileProps): React.JSX.Element {
   const user = useAppSelector(selectUser);
-  const { hideLoader } = useLoader();
+  const { showLoader, hideLoader } = useLoader();
+  const dispatch = useAppDispatch();
+  const [isDeleteVisible, setIsDeleteVisible] = useState(false);
   const [name, setName] = useState('');
   const [joined, setJoined] = useState('');
   const [usage, setUsage] = useState(INITIAL_USAGE_TEXT);
@@ -63,7 +69,22 @@ export function Profile({ navigation }: ProfileProps): React.JSX.Element {
             </View>
           ))}
         </View>
+        {user?.email ? <ChangePassword /> : null}
+        <View style={styles.deleteRow}>
+          <Button
+            text={texts.deleteMyAccount}
+            buttonTypes={ButtonTypes.semiLarge}
+            onPress={() => setIsDeleteVisible(true)}
+          />
+        </View>
       </ScrollView>
+      <CustomAlert
+        isVisible={isDeleteVisible}
+        setIsVisible={setIsDeleteVisible}
+        header={texts.deleteAccount}
+        message={texts.deleteWarning}
+        onDelete={() => void deleteAccount(user?.uid ?? '', { navigation, dispatch, showLoader, hideLoader })}
+      />
     </Screen>
   );
 }
@@ -79,6 +100,7 @@ const styles = StyleSheet.create({
     padding: hs(14),
     gap: vs(10),
   },
+  deleteRow: { alignItems: 'center', marginTop: vs(8) },
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: hs(12) },
   label: { fontFamily: Fonts.semiBold, color: Colors.reddishGray, fontSize: hs(14) },
   value: { fontFamily: Fonts.medium, color: Colors.darkGray, fontSize: hs(14), flexShrink: 1, textAlign: 'right' },
