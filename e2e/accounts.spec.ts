@@ -5,7 +5,6 @@ import {
   drawerItem,
   freshEmail,
   getStarted,
-  openApp,
   openDrawer,
   registerFromTabs,
   startAsGuest,
