@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'functions/lib/*', 'grammar-service/dist/*', 'grammar-service/node_modules/*', 'functions/node_modules/*', '.services/*', 'test-results/*', 'playwright-report/*', 'src/learn/catalogue.generated.ts'],
+    ignores: ['dist/*', 'node_modules/*', 'functions/lib/*', 'grammar-service/dist/*', 'grammar-service/node_modules/*', 'functions/node_modules/*', '.services/*', 'test-results/*', 'playwright-report/*', 'src/learn/catalogue.generated.json'],
   },
   {
     rules: {
