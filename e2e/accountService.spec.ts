@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 const project = 'demo-parlora';
 const auth = 'http://127.0.0.1:9099';

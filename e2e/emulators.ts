@@ -16,16 +16,6 @@ export async function authAccount(uid: string): Promise<AuthAccount | undefined>
   return body.users?.[0];
 }
 
-export async function accountCount(): Promise<number> {
-  const response = await fetch(`${authHost}/identitytoolkit.googleapis.com/v1/projects/${project}/accounts:query`, {
-    method: 'POST',
-    headers: owner,
-    body: JSON.stringify({ returnUserInfo: false }),
-  });
-  const body = (await response.json()) as { recordsCount?: string };
-  return Number(body.recordsCount ?? 0);
-}
-
 /** An identity token for a signed-in session, from its refresh token, as the SDK would fetch one. */
 export async function idTokenFromRefreshToken(refreshToken: string): Promise<{ uid: string; token: string }> {
   const response = await fetch(`${authHost}/securetoken.googleapis.com/v1/token?key=demo-api-key`, {

@@ -1,7 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 import { openApp, openDrawer, savedSession, startAsGuest, storedUser } from './app';
-import { accountCount, authAccount, idTokenFromRefreshToken, numberOf, userDocument } from './emulators';
+import { authAccount, idTokenFromRefreshToken, numberOf, userDocument } from './emulators';
 
 test('a fresh start shows Welcome with its cards, and the drawer greets a guest with "Log out"', async ({ page }) => {
   await openApp(page);
@@ -47,11 +47,14 @@ test('a reload keeps the guest, in the store and at the account service, and sig
   expect(session?.uid).toBe(uid);
   expect((await idTokenFromRefreshToken(session!.refreshToken)).uid).toBe(uid);
 
-  const before = await accountCount();
+  const signIns: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('accounts:signUp')) signIns.push(request.url());
+  });
   await page.getByRole('button', { name: 'Get Started' }).click();
   await expect(page.getByRole('tab', { name: /Learn/ })).toHaveAttribute('aria-selected', 'true');
   expect((await storedUser(page))?.uid).toBe(uid);
-  expect(await accountCount()).toBe(before);
+  expect(signIns).toEqual([]);
 });
 
 test('without a network the guest sign-in fails and the button is enabled again', async ({ page, context }) => {
