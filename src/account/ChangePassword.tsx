@@ -1,7 +1,6 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../ui/Button';
 import { Icon } from '../ui/Icon';
 import { hs, vs } from '../ui/scale';
 import { texts } from '../ui/texts';
@@ -10,6 +9,7 @@ import { showToast } from '../ui/toast';
 import { passwordChangeError } from './accountChecks';
 import { changePassword } from './auth';
 import { FormField } from './FormField';
+import { BusyButton, ErrorLine } from './formParts';
 
 /** The collapsible password-change block of the profile. */
 export function ChangePassword(): React.JSX.Element {
@@ -65,7 +65,7 @@ export function ChangePassword(): React.JSX.Element {
       </Pressable>
       {isExpanded ? (
         <View style={styles.fields}>
-          {error ? <Text style={styles.error}>{`* ${error}`}</Text> : null}
+          <ErrorLine error={error} />
           <FormField
             label={texts.currentPassword}
             placeholder={texts.enterCurPassword}
@@ -89,16 +89,13 @@ export function ChangePassword(): React.JSX.Element {
             isHidden
             onChangeText={(text) => change({ confirmation: text })}
           />
-          <View style={styles.action}>
-            <View style={styles.spinnerSlot} />
-            <Button
-              text="Submit"
-              buttonTypes={ButtonTypes.small}
-              disabled={busy || current === '' || next === '' || confirmation === '' || error !== ''}
-              onPress={() => void submit()}
-            />
-            <View style={styles.spinnerSlot}>{busy ? <ActivityIndicator color={Colors.orange} /> : null}</View>
-          </View>
+          <BusyButton
+            text="Submit"
+            buttonTypes={ButtonTypes.small}
+            busy={busy}
+            disabled={busy || current === '' || next === '' || confirmation === '' || error !== ''}
+            onPress={() => void submit()}
+          />
         </View>
       ) : null}
     </View>
@@ -118,7 +115,4 @@ const styles = StyleSheet.create({
   heading: { fontFamily: Fonts.bold, color: Colors.orange, fontSize: hs(15) },
   turned: { transform: [{ rotate: '180deg' }] },
   fields: { gap: vs(12) },
-  error: { fontFamily: Fonts.semiBold, color: Colors.red, fontSize: hs(13) },
-  action: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  spinnerSlot: { width: hs(40), alignItems: 'center' },
 });

@@ -1,24 +1,21 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { CommonActions } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, BackHandler, Image, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AuthStackParamList } from '../app/routes';
 import { selectUser, useAppDispatch, useAppSelector } from '../state/hooks';
 import { logoutUser } from '../state/userSlice';
-import { Button } from '../ui/Button';
 import { Header } from '../ui/Header';
-import { appIcon } from '../ui/icons';
 import { hs, vs } from '../ui/scale';
 import { Screen } from '../ui/Screen';
-import { SubHeader } from '../ui/SubHeader';
 import { texts } from '../ui/texts';
 import { ButtonTypes, Colors, Fonts, IconNames } from '../ui/theme';
 import { checkNetworkConnection, openPrivacyPolicy, openTermsAndConditions } from '../ui/utilities';
 import { loginFieldError } from './accountChecks';
 import { getFirebaseIdToken, loginUser } from './auth';
 import { ForgotPassword } from './ForgotPassword';
-import { FormField } from './FormField';
+import { BusyButton, CredentialFields, FormHeading } from './formParts';
 import { Link } from './Link';
 import { deleteUser, readUserDocument, saveLocalData } from './records';
 import { getEmailIntent } from './supportMail';
@@ -83,38 +80,23 @@ export function Login({ navigation }: LoginProps): React.JSX.Element {
     <Screen>
       <Header onBack={toWelcome} isDivider />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Image source={appIcon} style={styles.icon} resizeMode="contain" accessibilityIgnoresInvertColors />
-        <View style={styles.heading}>
-          <SubHeader text={texts.loginHeading} />
-        </View>
-        {error ? <Text style={styles.error}>{`* ${error}`}</Text> : null}
-        <FormField
-          label={texts.email}
-          placeholder={texts.enterEmail}
-          value={email}
-          keyboardType="email-address"
-          onChangeText={(text) => change(text, password)}
-        />
-        <FormField
-          label={texts.password}
-          placeholder={texts.enterPassword}
-          value={password}
-          isHidden={isPasswordHidden}
+        <FormHeading title={texts.loginHeading} error={error} />
+        <CredentialFields
+          email={email}
+          password={password}
+          onChange={change}
+          isPasswordHidden={isPasswordHidden}
+          onTogglePassword={() => setIsPasswordHidden((hidden) => !hidden)}
           hiddenIcon={IconNames.EYE_ON}
-          onToggleHidden={() => setIsPasswordHidden((hidden) => !hidden)}
-          onChangeText={(text) => change(email, text)}
         />
         <Link text={texts.forgotPassword} onPress={() => setIsResetVisible(true)} />
-        <View style={styles.action}>
-          <View style={styles.spinnerSlot} />
-          <Button
-            text={texts.login}
-            buttonTypes={ButtonTypes.login}
-            disabled={busy || (email === '' && password === '') || error !== ''}
-            onPress={() => void logIn()}
-          />
-          <View style={styles.spinnerSlot}>{busy ? <ActivityIndicator color={Colors.orange} /> : null}</View>
-        </View>
+        <BusyButton
+          text={texts.login}
+          buttonTypes={ButtonTypes.login}
+          busy={busy}
+          disabled={busy || (email === '' && password === '') || error !== ''}
+          onPress={() => void logIn()}
+        />
         <View style={styles.footer}>
           <Text style={styles.footerHeading}>{texts.newToParlora}</Text>
           <View style={styles.row}>
@@ -138,11 +120,6 @@ export function Login({ navigation }: LoginProps): React.JSX.Element {
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: hs(22), paddingBottom: vs(30), gap: vs(14) },
-  icon: { width: hs(90), height: hs(90), alignSelf: 'center' },
-  heading: { alignItems: 'center' },
-  error: { fontFamily: Fonts.semiBold, color: Colors.red, fontSize: hs(13) },
-  action: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  spinnerSlot: { width: hs(40), alignItems: 'center' },
   footer: { alignItems: 'center', gap: vs(10), marginTop: vs(10) },
   footerHeading: { fontFamily: Fonts.bold, color: Colors.reddishGray, fontSize: hs(15) },
   row: { flexDirection: 'row', alignItems: 'center' },

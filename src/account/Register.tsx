@@ -1,23 +1,20 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { CommonActions } from '@react-navigation/native';
 import { useState } from 'react';
-import { ActivityIndicator, Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AuthStackParamList } from '../app/routes';
 import { selectUser, useAppDispatch, useAppSelector } from '../state/hooks';
-import { Button } from '../ui/Button';
 import { Header } from '../ui/Header';
-import { appIcon } from '../ui/icons';
 import { logger } from '../ui/logger';
 import { hs, vs } from '../ui/scale';
 import { Screen } from '../ui/Screen';
-import { SubHeader } from '../ui/SubHeader';
 import { texts } from '../ui/texts';
 import { ButtonTypes, Colors, Fonts, IconNames } from '../ui/theme';
 import { checkNetworkConnection, openPrivacyPolicy, openTermsAndConditions } from '../ui/utilities';
 import { registerFieldError, registrationErrorText } from './accountChecks';
 import { isAccountError, registerUser } from './auth';
-import { FormField } from './FormField';
+import { BusyButton, CredentialFields, FormHeading } from './formParts';
 import { Link } from './Link';
 import { saveDataToFirestore } from './records';
 
@@ -66,37 +63,22 @@ export function Register({ navigation }: RegisterProps): React.JSX.Element {
       <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
         <Header onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} isDivider />
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Image source={appIcon} style={styles.icon} resizeMode="contain" accessibilityIgnoresInvertColors />
-          <View style={styles.heading}>
-            <SubHeader text={texts.newToParlora} />
-          </View>
-          {error ? <Text style={styles.error}>{`* ${error}`}</Text> : null}
-          <FormField
-            label={texts.email}
-            placeholder={texts.enterEmail}
-            value={email}
-            keyboardType="email-address"
-            onChangeText={(text) => change(text, password)}
-          />
-          <FormField
-            label={texts.password}
-            placeholder={texts.enterPassword}
-            value={password}
-            isHidden={isPasswordHidden}
+          <FormHeading title={texts.newToParlora} error={error} />
+          <CredentialFields
+            email={email}
+            password={password}
+            onChange={change}
+            isPasswordHidden={isPasswordHidden}
+            onTogglePassword={() => setIsPasswordHidden((hidden) => !hidden)}
             hiddenIcon={IconNames.EYE_OFF}
-            onToggleHidden={() => setIsPasswordHidden((hidden) => !hidden)}
-            onChangeText={(text) => change(email, text)}
           />
-          <View style={styles.action}>
-            <View style={styles.spinnerSlot} />
-            <Button
-              text={texts.signup}
-              buttonTypes={ButtonTypes.login}
-              disabled={busy || (email === '' && password === '') || error !== ''}
-              onPress={() => void signUp()}
-            />
-            <View style={styles.spinnerSlot}>{busy ? <ActivityIndicator color={Colors.orange} /> : null}</View>
-          </View>
+          <BusyButton
+            text={texts.signup}
+            buttonTypes={ButtonTypes.login}
+            busy={busy}
+            disabled={busy || (email === '' && password === '') || error !== ''}
+            onPress={() => void signUp()}
+          />
           <View style={styles.footer}>
             <Text style={styles.footerHeading}>{texts.alreadyAccount}</Text>
             <Link text={texts.login} onPress={() => navigation.navigate('Login')} />
@@ -112,11 +94,6 @@ export function Register({ navigation }: RegisterProps): React.JSX.Element {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingHorizontal: hs(22), paddingBottom: vs(30), gap: vs(14) },
-  icon: { width: hs(90), height: hs(90), alignSelf: 'center' },
-  heading: { alignItems: 'center' },
-  error: { fontFamily: Fonts.semiBold, color: Colors.red, fontSize: hs(13) },
-  action: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  spinnerSlot: { width: hs(40), alignItems: 'center' },
   footer: { alignItems: 'center', gap: vs(10), marginTop: vs(10) },
   footerHeading: { fontFamily: Fonts.bold, color: Colors.reddishGray, fontSize: hs(15) },
 });
