@@ -15,7 +15,7 @@ test('"Contact support" opens a mail to the support address with the app\'s name
   await openDrawer(page);
   await page.getByRole('button', { name: 'Contact support' }).click();
   const opened = await page.waitForFunction(() => (window as unknown as { openedAddresses: string[] }).openedAddresses[0]);
-  const address = new URL(await opened.jsonValue());
+  const address = new URL(String(await opened.jsonValue()));
   expect(address.protocol).toBe('mailto:');
   expect(address.pathname).toBe('support@parlora.app');
   expect(address.searchParams.get('subject')).toBe('Parlora Support');
