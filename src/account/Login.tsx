@@ -11,7 +11,7 @@ import { hs, vs } from '../ui/scale';
 import { Screen } from '../ui/Screen';
 import { texts } from '../ui/texts';
 import { ButtonTypes, Colors, Fonts, IconNames } from '../ui/theme';
-import { checkNetworkConnection, openPrivacyPolicy, openTermsAndConditions } from '../ui/utilities';
+import { openPrivacyPolicy, openTermsAndConditions } from '../ui/utilities';
 import { loginFieldError } from './accountChecks';
 import { getFirebaseIdToken, loginUser } from './auth';
 import { ForgotPassword } from './ForgotPassword';
@@ -19,6 +19,7 @@ import { BusyButton, CredentialFields, FormHeading } from './formParts';
 import { Link } from './Link';
 import { deleteUser, readUserDocument, saveLocalData } from './records';
 import { getEmailIntent } from './supportMail';
+import { useCredentialForm } from './useCredentialForm';
 import { getErrorFromTranslations } from './validation';
 
 export type LoginProps = NativeStackScreenProps<AuthStackParamList, 'Login'>;
@@ -26,12 +27,9 @@ export type LoginProps = NativeStackScreenProps<AuthStackParamList, 'Login'>;
 export function Login({ navigation }: LoginProps): React.JSX.Element {
   const stored = useAppSelector(selectUser);
   const dispatch = useAppDispatch();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [isPasswordHidden, setIsPasswordHidden] = useState(true);
+  const { email, password, isPasswordHidden, togglePassword, error, setError, busy, setBusy, change, begin } =
+    useCredentialForm(loginFieldError);
   const [isResetVisible, setIsResetVisible] = useState(false);
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
 
   const toWelcome = (): void => navigation.getParent()?.navigate('Welcome');
 
@@ -45,33 +43,21 @@ export function Login({ navigation }: LoginProps): React.JSX.Element {
     return () => subscription.remove();
   }, [navigation]);
 
-  const change = (nextEmail: string, nextPassword: string): void => {
-    setEmail(nextEmail);
-    setPassword(nextPassword);
-    setError(loginFieldError(nextEmail, nextPassword));
-  };
-
   const logIn = async (): Promise<void> => {
-    Keyboard.dismiss();
-    if (!(await checkNetworkConnection(true))) return;
-    setBusy(true);
-    const fieldError = loginFieldError(email, password);
-    setError(fieldError);
-    if (fieldError === '') {
-      try {
-        // The guest's own token lets the account service check that we may clear it once it is replaced.
-        const guest = stored?.isAnonymous ? { uid: stored.uid, token: await getFirebaseIdToken() } : undefined;
-        const result = await loginUser(email, password);
-        if (result._user) {
-          if (guest) await deleteUser(guest.uid, guest.token);
-          if (stored) dispatch(logoutUser());
-          const data = await readUserDocument(result._user.uid);
-          saveLocalData(data ? { ...data } : undefined, dispatch);
-          navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Welcome' }] }));
-        }
-      } catch (failure) {
-        setError(getErrorFromTranslations((failure as { code?: string }).code));
+    if (!(await begin())) return;
+    try {
+      // The guest's own token lets the account service check that we may clear it once it is replaced.
+      const guest = stored?.isAnonymous ? { uid: stored.uid, token: await getFirebaseIdToken() } : undefined;
+      const result = await loginUser(email, password);
+      if (result._user) {
+        if (guest) await deleteUser(guest.uid, guest.token);
+        if (stored) dispatch(logoutUser());
+        const data = await readUserDocument(result._user.uid);
+        saveLocalData(data ? { ...data } : undefined, dispatch);
+        navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Welcome' }] }));
       }
+    } catch (failure) {
+      setError(getErrorFromTranslations((failure as { code?: string }).code));
     }
     setBusy(false);
   };
@@ -86,7 +72,7 @@ export function Login({ navigation }: LoginProps): React.JSX.Element {
           password={password}
           onChange={change}
           isPasswordHidden={isPasswordHidden}
-          onTogglePassword={() => setIsPasswordHidden((hidden) => !hidden)}
+          onTogglePassword={togglePassword}
           hiddenIcon={IconNames.EYE_ON}
         />
         <Link text={texts.forgotPassword} onPress={() => setIsResetVisible(true)} />

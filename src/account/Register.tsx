@@ -1,6 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { CommonActions } from '@react-navigation/native';
-import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AuthStackParamList } from '../app/routes';
@@ -11,51 +10,35 @@ import { hs, vs } from '../ui/scale';
 import { Screen } from '../ui/Screen';
 import { texts } from '../ui/texts';
 import { ButtonTypes, Colors, Fonts, IconNames } from '../ui/theme';
-import { checkNetworkConnection, openPrivacyPolicy, openTermsAndConditions } from '../ui/utilities';
+import { openPrivacyPolicy, openTermsAndConditions } from '../ui/utilities';
 import { registerFieldError, registrationErrorText } from './accountChecks';
 import { isAccountError, registerUser } from './auth';
 import { BusyButton, CredentialFields, FormHeading } from './formParts';
 import { Link } from './Link';
 import { saveDataToFirestore } from './records';
+import { useCredentialForm } from './useCredentialForm';
 
 export type RegisterProps = NativeStackScreenProps<AuthStackParamList, 'Register'>;
 
 export function Register({ navigation }: RegisterProps): React.JSX.Element {
   const stored = useAppSelector(selectUser);
   const dispatch = useAppDispatch();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [isPasswordHidden, setIsPasswordHidden] = useState(true);
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
-
-  const change = (nextEmail: string, nextPassword: string): void => {
-    setEmail(nextEmail);
-    setPassword(nextPassword);
-    setError(registerFieldError(nextEmail, nextPassword));
-  };
+  const { email, password, isPasswordHidden, togglePassword, error, setError, busy, setBusy, change, begin } =
+    useCredentialForm(registerFieldError);
 
   const signUp = async (): Promise<void> => {
-    Keyboard.dismiss();
-    if (!(await checkNetworkConnection(true))) return;
-    setBusy(true);
-    const fieldError = registerFieldError(email, password);
-    setError(fieldError);
-    if (fieldError === '') {
-      const isGuest = stored?.isAnonymous === true;
-      const result = await registerUser(email, password, isGuest);
-      if (isAccountError(result)) setError(registrationErrorText(result));
-      else if (result?._user) {
-        // A linked guest keeps its account document's usage total, which the record carries on,
-        // so the usage tracker never adds to a total of nothing.
-        const record = isGuest && stored?.appUsage !== undefined ? { ...result._user, appUsage: stored.appUsage } : result._user;
-        saveDataToFirestore(record, dispatch).catch((failure: unknown) => logger.warn('Account document write failed:', failure));
-        setBusy(false);
-        navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Welcome' }] }));
-        return;
-      }
-    }
+    if (!(await begin())) return;
+    const isGuest = stored?.isAnonymous === true;
+    const result = await registerUser(email, password, isGuest);
     setBusy(false);
+    if (isAccountError(result)) setError(registrationErrorText(result));
+    else if (result?._user) {
+      // A linked guest keeps its account document's usage total, which the record carries on,
+      // so the usage tracker never adds to a total of nothing.
+      const record = isGuest && stored?.appUsage !== undefined ? { ...result._user, appUsage: stored.appUsage } : result._user;
+      saveDataToFirestore(record, dispatch).catch((failure: unknown) => logger.warn('Account document write failed:', failure));
+      navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Welcome' }] }));
+    }
   };
 
   return (
@@ -69,7 +52,7 @@ export function Register({ navigation }: RegisterProps): React.JSX.Element {
             password={password}
             onChange={change}
             isPasswordHidden={isPasswordHidden}
-            onTogglePassword={() => setIsPasswordHidden((hidden) => !hidden)}
+            onTogglePassword={togglePassword}
             hiddenIcon={IconNames.EYE_OFF}
           />
           <BusyButton
