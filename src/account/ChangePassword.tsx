@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../ui/Icon';
 import { hs, vs } from '../ui/scale';
+import { cardSurface } from '../ui/surfaces';
 import { texts } from '../ui/texts';
 import { ButtonTypes, Colors, Fonts, IconNames } from '../ui/theme';
 import { showToast } from '../ui/toast';
@@ -103,14 +104,7 @@ export function ChangePassword(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  block: {
-    backgroundColor: Colors.lightGray,
-    borderColor: Colors.border,
-    borderWidth: 1,
-    borderRadius: 12,
-    padding: hs(14),
-    gap: vs(10),
-  },
+  block: cardSurface,
   headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   heading: { fontFamily: Fonts.bold, color: Colors.orange, fontSize: hs(15) },
   turned: { transform: [{ rotate: '180deg' }] },

@@ -9,6 +9,7 @@ import { Button } from '../ui/Button';
 import { Header } from '../ui/Header';
 import { logger } from '../ui/logger';
 import { hs, vs } from '../ui/scale';
+import { cardSurface } from '../ui/surfaces';
 import { Screen } from '../ui/Screen';
 import { texts } from '../ui/texts';
 import { ButtonTypes, Colors, Fonts } from '../ui/theme';
@@ -92,14 +93,7 @@ export function Profile({ navigation }: ProfileProps): React.JSX.Element {
 const styles = StyleSheet.create({
   content: { padding: hs(16), gap: vs(16) },
   title: { fontFamily: Fonts.bold, color: Colors.brown, textAlign: 'center' },
-  card: {
-    backgroundColor: Colors.lightGray,
-    borderColor: Colors.border,
-    borderWidth: 1,
-    borderRadius: 12,
-    padding: hs(14),
-    gap: vs(10),
-  },
+  card: cardSurface,
   deleteRow: { alignItems: 'center', marginTop: vs(8) },
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: hs(12) },
   label: { fontFamily: Fonts.semiBold, color: Colors.reddishGray, fontSize: hs(14) },
