@@ -1,10 +1,12 @@
 import * as ExpoSplashScreen from 'expo-splash-screen';
 
+import { preparePlayback } from '../learn/audioPlayer';
 import { logger } from '../ui/logger';
 import { fonts } from './fonts';
 
 /** Hides the launch screen, then registers the faces; a failure is only logged. */
 export async function startUp(): Promise<void> {
+  void preparePlayback();
   try {
     await ExpoSplashScreen.hideAsync();
     await fonts();

@@ -1,15 +1,167 @@
+import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { getFirebaseIdToken } from '../account/auth';
+import { useLoader } from '../app/Loader';
 import type { LearnStackParamList } from '../app/routes';
+import { cancelRequest, getAnswer, getDiveDeeper } from '../service';
+import { updateProps } from '../state/generalSlice';
+import { selectIsFemale, selectIsMute, selectUser, useAppDispatch, useAppSelector } from '../state/hooks';
+import { Button } from '../ui/Button';
 import { Header } from '../ui/Header';
+import { logger } from '../ui/logger';
+import { checkNetworkConnection } from '../ui/network';
+import { hs, vs } from '../ui/scale';
 import { Screen } from '../ui/Screen';
+import { texts } from '../ui/texts';
+import { ButtonTypes, Colors, Fonts, IconNames } from '../ui/theme';
+import { showErrorToast } from '../ui/toast';
+import { generateSID } from '../ui/utilities';
+import { AnswerSession } from './answerSession';
+import { audioGate } from './audioGate';
+import { loadSound } from './audioPlayer';
+import { AudioToggle } from './AudioToggle';
+import { DiveDeeper } from './DiveDeeper';
+import { FormatBoldAndHeading } from './FormatBoldAndHeading';
 
 export type AnswerProps = NativeStackScreenProps<LearnStackParamList, 'Answer'>;
 
-export function Answer({ navigation }: AnswerProps): React.JSX.Element {
+/** The newest values of the screen's inputs, for the session's callbacks. */
+class Latest<T> {
+  constructor(public value: T) {}
+
+  set(value: T): void {
+    this.value = value;
+  }
+}
+
+export function Answer({ navigation, route }: AnswerProps): React.JSX.Element {
+  const dispatch = useAppDispatch();
+  const user = useAppSelector(selectUser);
+  const storedIsMute = useAppSelector(selectIsMute);
+  const storedIsFemale = useAppSelector(selectIsFemale);
+  const loader = useLoader();
+  const [latest] = useState(() => new Latest({ uid: user?.uid ?? '', loader, navigation }));
+  useEffect(() => latest.set({ uid: user?.uid ?? '', loader, navigation }));
+
+  const [session] = useState(
+    () =>
+      new AnswerSession(
+        route.params?.title ?? '',
+        { isMute: storedIsMute, isFemale: storedIsFemale },
+        {
+          sessionId: generateSID(26),
+          gate: audioGate,
+          getToken: getFirebaseIdToken,
+          getUid: () => latest.value.uid,
+          openAnswer: getAnswer,
+          getFollowUps: getDiveDeeper,
+          cancelFollowUps: cancelRequest,
+          loadSound,
+          showLoader: (onBackPress) => latest.value.loader.showLoader(onBackPress),
+          hideLoader: () => {
+            // Every piece of text asks; only a shown loader needs hiding.
+            if (latest.value.loader.loading) latest.value.loader.hideLoader();
+          },
+          saveAudioSettings: (settings) => dispatch(updateProps(settings)),
+          checkNetwork: () => checkNetworkConnection(true),
+          leave: () => latest.value.navigation.goBack(),
+          showError: showErrorToast,
+          log: (lead, value) => logger.error(lead, value),
+        },
+      ),
+  );
+
+  useEffect(() => {
+    session.open();
+    return () => session.close();
+  }, [session]);
+  useFocusEffect(
+    useCallback(() => {
+      session.focus();
+      return () => session.blur();
+    }, [session]),
+  );
+  useEffect(() => session.setStoredIsMute(storedIsMute), [session, storedIsMute]);
+
+  const view = useSyncExternalStore(session.subscribe, session.getView);
+  const { streaming, isFemale, isMute } = view;
+
   return (
     <Screen>
-      <Header onBack={() => navigation.goBack()} menu isDivider />
+      <Header onBack={session.handleBackPress} menu isDivider />
+      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+        <Text style={[styles.question, { fontSize: hs(19) }]} accessibilityRole="header">
+          {view.question}
+        </Text>
+        <View style={styles.answerBox}>
+          <ScrollView nestedScrollEnabled contentContainerStyle={styles.answerContent} accessibilityLabel="Answer">
+            <FormatBoldAndHeading text={view.answerText} style={[styles.answerText, { fontSize: hs(14) }]} />
+          </ScrollView>
+        </View>
+        <View style={styles.footer}>
+          <View style={styles.side}>
+            {view.audioBusy || streaming ? (
+              <ActivityIndicator size={20} color={Colors.orange} accessibilityLabel="Working" />
+            ) : null}
+          </View>
+          <View style={styles.middle}>
+            <Button
+              text={texts.DIVEDEEPER}
+              buttonTypes={ButtonTypes.medium}
+              disabled={streaming}
+              onPress={() => void session.diveDeeper()}
+            />
+          </View>
+          <View style={[styles.side, styles.icons]}>
+            <AudioToggle
+              icon={isFemale ? IconNames.MALE_OFF : IconNames.MALE_ON}
+              label={isFemale ? 'Male voice off, tap to choose it' : 'Male voice chosen'}
+              disabled={streaming}
+              onPress={() => session.chooseVoice(false)}
+            />
+            <AudioToggle
+              icon={isFemale ? IconNames.FEMALE_ON : IconNames.FEMALE_OFF}
+              label={isFemale ? 'Female voice chosen' : 'Female voice off, tap to choose it'}
+              disabled={streaming}
+              onPress={() => session.chooseVoice(true)}
+            />
+            <AudioToggle
+              icon={isMute ? IconNames.MUTE_ON : IconNames.MUTE_OFF}
+              label={isMute ? 'Sound muted, tap to unmute' : 'Sound on, tap to mute'}
+              disabled={streaming}
+              onPress={() => session.toggleMute()}
+            />
+          </View>
+        </View>
+      </ScrollView>
+      <DiveDeeper
+        visibility={view.followUpsVisible}
+        setVisibility={(isVisible) => (isVisible ? undefined : session.closeFollowUps())}
+        list={view.followUps}
+        onPress={(text) => void session.chooseFollowUp(text)}
+      />
     </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flexGrow: 1, paddingHorizontal: hs(16), paddingBottom: vs(12), gap: vs(10) },
+  question: { fontFamily: Fonts.bold, color: Colors.brown, textAlign: 'center' },
+  answerBox: {
+    flex: 1,
+    minHeight: vs(200),
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    backgroundColor: Colors.white,
+  },
+  answerContent: { padding: hs(12) },
+  answerText: { fontFamily: Fonts.regular, color: Colors.darkGray },
+  footer: { flexDirection: 'row', alignItems: 'center' },
+  side: { flex: 1, alignItems: 'center' },
+  middle: { flex: 2, alignItems: 'center' },
+  icons: { flexDirection: 'row', justifyContent: 'space-evenly' },
+});

@@ -1,15 +1,82 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useMemo, useRef, useState } from 'react';
+import { FlatList, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { LearnStackParamList } from '../app/routes';
 import { Header } from '../ui/Header';
+import { ListEmptyComponent } from '../ui/ListEmptyComponent';
+import { checkNetworkConnection } from '../ui/network';
+import { hs, vs } from '../ui/scale';
 import { Screen } from '../ui/Screen';
+import { TopicHeader } from '../ui/TopicHeader';
+import { useIsPortrait } from '../ui/utilities';
+import { ListItem } from './ListItem';
+import { ScrollArrow } from './ScrollArrow';
+import { SearchBar } from './SearchBar';
+import { searchItems, type ListItem as Item } from './search';
+import { questionsPosition, useScrollArrow, viewabilityConfig } from './useScrollArrow';
 
 export type ExampleQuestionsProps = NativeStackScreenProps<LearnStackParamList, 'ExampleQuestions'>;
 
-export function ExampleQuestions({ navigation }: ExampleQuestionsProps): React.JSX.Element {
+export function ExampleQuestions({ navigation, route }: ExampleQuestionsProps): React.JSX.Element {
+  const topic = route.params?.topic ?? '';
+  // The first entry invites to a chat about the topic: it is never listed.
+  const [allItems] = useState<Item[]>(() => (route.params?.questions ?? []).map((entry) => ({ text: entry._ })).slice(1));
+  const [query, setQuery] = useState('');
+  const shown = useMemo(() => (query === '' ? allItems : searchItems(query, allItems)), [query, allItems]);
+  const isLandscape = !useIsPortrait();
+  const listRef = useRef<FlatList<Item>>(null);
+  const arrow = useScrollArrow<Item>(listRef, 1, shown.length, questionsPosition);
+
+  const handleOnPress = async (item: Item): Promise<void> => {
+    if (!(await checkNetworkConnection(true))) return;
+    navigation.navigate('Answer', { title: item.text });
+  };
+
+  const list = (
+    <FlatList
+      ref={listRef}
+      data={shown}
+      keyExtractor={(_item, index) => String(index)}
+      renderItem={({ item }) => <ListItem text={item.text} onPress={() => void handleOnPress(item)} />}
+      contentContainerStyle={styles.content}
+      style={isLandscape ? { height: vs(110) } : styles.fill}
+      showsVerticalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+      ListEmptyComponent={ListEmptyComponent}
+      viewabilityConfig={viewabilityConfig}
+      onViewableItemsChanged={arrow.onViewableItemsChanged}
+      onEndReached={arrow.onEndReached}
+      onStartReached={arrow.onStartReached}
+      onScroll={arrow.onScroll}
+      onScrollToIndexFailed={arrow.onScrollToIndexFailed}
+      nestedScrollEnabled
+    />
+  );
+  const body = (
+    <>
+      <TopicHeader text={topic} size={20} />
+      <SearchBar onChangeText={setQuery} />
+      {list}
+      {shown.length > 0 ? <ScrollArrow isEndReached={arrow.isEndReached} onPress={arrow.press} /> : null}
+    </>
+  );
+
   return (
     <Screen>
-      <Header onBack={() => navigation.goBack()} menu isDivider />
+      <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
+        <Header onBack={() => navigation.goBack()} menu isDivider />
+        {isLandscape ? (
+          <ScrollView keyboardShouldPersistTaps="handled">{body}</ScrollView>
+        ) : (
+          <View style={styles.fill}>{body}</View>
+        )}
+      </Pressable>
     </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { gap: vs(4), paddingHorizontal: hs(16), paddingBottom: vs(8) },
+});

@@ -1,0 +1,71 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { Button } from '../ui/Button';
+import { checkNetworkConnection } from '../ui/network';
+import { hs, vs } from '../ui/scale';
+import { texts } from '../ui/texts';
+import { ButtonTypes, Colors } from '../ui/theme';
+import { TopicHeader } from '../ui/TopicHeader';
+import type { FollowUp } from './followUps';
+import { ListItem } from './ListItem';
+
+export type DiveDeeperProps = {
+  /** Shown or not; absent counts as not shown. */
+  visibility?: boolean;
+  /** Closes the panel with false. */
+  setVisibility: (isVisible: boolean) => void;
+  list: readonly FollowUp[];
+  /** A follow-up was chosen. */
+  onPress: (text: string) => void;
+};
+
+/**
+ * The follow-up list over the Answer screen. It is a layer of the screen, not
+ * a modal window, so that the program's loader always stays above it.
+ */
+export function DiveDeeper({ visibility = false, setVisibility, list, onPress }: DiveDeeperProps): React.JSX.Element | null {
+  if (!visibility) return null;
+  const handleOnPress = async (text: string): Promise<void> => {
+    if (!(await checkNetworkConnection(true))) return;
+    onPress(text);
+    setVisibility(false);
+  };
+  return (
+    <View style={styles.backdrop} accessibilityViewIsModal>
+      <View style={styles.panel}>
+        <TopicHeader text={`${texts.DIVEDEEPER}:`} />
+        <ScrollView contentContainerStyle={styles.list}>
+          {list.map((item, index) => (
+            <ListItem
+              key={item.id}
+              text={item.text}
+              onPress={() => void handleOnPress(item.text)}
+              containerStyle={[styles.item, index === list.length - 1 && { marginBottom: vs(15) }]}
+            />
+          ))}
+        </ScrollView>
+        <Button text={texts.close} buttonTypes={ButtonTypes.semiSmall} onPress={() => setVisibility(false)} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: Colors.modalBackground,
+    justifyContent: 'center',
+    padding: hs(16),
+  },
+  panel: {
+    maxHeight: '90%',
+    backgroundColor: Colors.modal,
+    borderColor: Colors.reddishGray,
+    borderWidth: 1,
+    borderRadius: 16,
+    padding: hs(12),
+    gap: vs(8),
+  },
+  list: { gap: vs(5) },
+  item: { elevation: 2 },
+});

@@ -1,0 +1,32 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Icon } from '../ui/Icon';
+import { vs } from '../ui/scale';
+import { IconNames } from '../ui/theme';
+
+export type ScrollArrowProps = {
+  /** The list's end is reached: the arrow points up and leads back to the top. */
+  isEndReached: boolean;
+  onPress: () => void;
+};
+
+export function ScrollArrow({ isEndReached, onPress }: ScrollArrowProps): React.JSX.Element {
+  return (
+    <View style={styles.row}>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={isEndReached ? 'Back to the top' : 'Next row'}
+        hitSlop={8}
+        style={isEndReached ? styles.up : undefined}
+      >
+        <Icon name={IconNames.DOWN_ARROW} size={22} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { alignItems: 'center', paddingVertical: vs(6) },
+  up: { transform: [{ rotate: '180deg' }] },
+});
