@@ -101,3 +101,130 @@ test('an answer streams in behind the loader, formatted, with the spinner and di
   expect([query.get('_a'), query.get('audio'), query.get('gender'), query.get('lang_id'), query.get('fuid')]).toEqual(['getData', null, 'male', '9', uid]);
   expect(promptOf(requests[0]!)).toBe(`In Bengali  grammar, ${firstQuestion}`);
 });
+
+test('unmuting asks once for the audio and plays it; voices switch from stored addresses; both settings survive a reload', async ({ page }) => {
+  await startAsGuest(page);
+  const requests = serviceRequests(page);
+  await openTopic(page);
+  await openQuestion(page);
+  await answerFinished(page);
+  expect(requests).toHaveLength(1);
+
+  await page.getByRole('button', { name: 'Sound muted, tap to unmute' }).click();
+  await expect(page.getByRole('button', { name: 'Sound on, tap to mute' })).toBeVisible();
+  await expect.poll(async () => (await media(page)).played.length).toBe(1);
+  expect(requests).toHaveLength(2);
+  expect([queryOf(requests[1]!).get('audio'), queryOf(requests[1]!).get('gender')]).toEqual(['true', 'male']);
+  const male = (await media(page)).played[0]!;
+  expect(male).toMatch(/\/audio\/.+\.mp3$/);
+
+  await answerFinished(page);
+  await page.getByRole('button', { name: 'Female voice off, tap to choose it' }).click();
+  await expect.poll(async () => (await media(page)).played.length).toBe(2);
+  expect(requests).toHaveLength(3);
+  expect(queryOf(requests[2]!).get('gender')).toBe('female');
+  const female = (await media(page)).played[1]!;
+  expect(female).not.toBe(male);
+
+  await answerFinished(page);
+  await page.getByRole('button', { name: 'Male voice off, tap to choose it' }).click();
+  await expect.poll(async () => (await media(page)).played.at(-1)).toBe(male);
+  await page.getByRole('button', { name: 'Female voice off, tap to choose it' }).click();
+  await expect.poll(async () => (await media(page)).played.at(-1)).toBe(female);
+  expect(requests).toHaveLength(3);
+
+  await page.reload();
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await openTopic(page);
+  await openQuestion(page);
+  await expect(page.getByRole('button', { name: 'Female voice chosen' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Sound on, tap to mute' })).toBeVisible();
+  await expect.poll(() => requests.length).toBe(4);
+  expect([queryOf(requests[3]!).get('audio'), queryOf(requests[3]!).get('gender')]).toEqual(['true', 'female']);
+});
+
+test('Dive Deeper lists ten follow-ups once, back closes a waiting panel, and a chosen one is answered with the context', async ({ page }) => {
+  const uid = await startAsGuest(page);
+  const requests = serviceRequests(page);
+  const followUpRequests = (): typeof requests => requests.filter((request) => queryOf(request).get('_a') === 'getUpQuestions');
+  await openTopic(page);
+  await openQuestion(page);
+  await answerFinished(page);
+  const firstAnswer = await answerBox(page).innerText();
+  const panel = page.getByTestId('dive-deeper');
+
+  await addFault(uid, { faults: ['slow-drip'], kind: 'followups', delayMs: 1500 });
+  await diveDeeperButton(page).click();
+  await expect(loader(page)).toBeVisible();
+  await loader(page).click();
+  await expect(panel).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: firstQuestion })).toBeVisible();
+
+  await diveDeeperButton(page).click();
+  await expect(page.getByText('DIVE DEEPER:')).toBeVisible();
+  await expect(panel.getByRole('button')).toHaveCount(11);
+  const asked = followUpRequests().length;
+  const last = followUpRequests().at(-1)!;
+  expect([queryOf(last).get('n'), queryOf(last).has('token'), promptOf(last)]).toEqual(['10', false, firstQuestion]);
+  await panel.getByRole('button', { name: 'Close' }).click();
+  await expect(panel).toHaveCount(0);
+  await diveDeeperButton(page).click();
+  await expect(panel.getByRole('button')).toHaveCount(11);
+  expect(followUpRequests()).toHaveLength(asked);
+
+  await addFault(uid, { faults: ['slow-drip'], kind: 'answer', delayMs: 400 });
+  const before = requests.length;
+  const chosen = panel.getByRole('button').first();
+  const question = (await chosen.innerText()).trim();
+  await chosen.click();
+  await expect(page.getByRole('heading', { name: question })).toBeVisible();
+  await expect(loader(page)).toBeVisible();
+  expect((await answerBox(page).innerText()).trim()).toBe('');
+  await expect.poll(() => requests.length).toBe(before + 1);
+  const context = promptOf(requests.at(-1)!);
+  expect(context.startsWith(`In Bengali  grammar, ${firstQuestion}\n\n`)).toBe(true);
+  expect(context.endsWith(`\n\n${question}\n\n`)).toBe(true);
+  expect(context).toContain('Bengali writes vowels in two ways');
+  expect(context).not.toMatch(/[#*]/);
+  await expect(answerBox(page)).toContainText('The Bengali Script');
+  await expect(loader(page)).toHaveCount(0);
+  expect(firstAnswer.startsWith(await answerBox(page).innerText())).toBe(true);
+});
+
+test('a failed stream keeps the loader, whose tap leaves; line endings and "reponse" change nothing; a reply left midway stays', async ({ page }) => {
+  const uid = await startAsGuest(page);
+  await openTopic(page);
+  await openQuestion(page);
+  await answerFinished(page);
+  const baseline = await answerBox(page).innerText();
+  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+
+  for (const fault of ['cr', 'crlf', 'reponse', 'mixed-endings']) {
+    await addFault(uid, { faults: [fault], kind: 'answer' });
+    await openQuestion(page);
+    await answerFinished(page);
+    expect(await answerBox(page).innerText(), fault).toBe(baseline);
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+  }
+
+  await addFault(uid, { faults: ['status-500'], kind: 'answer' });
+  await page.getByRole('button', { name: firstQuestion, exact: true }).click();
+  await expect(page.getByText(/^Error in getAnswer API:: /)).toBeVisible();
+  await expect(loader(page)).toBeVisible();
+  await loader(page).click();
+  await expect(page.getByRole('heading', { name: firstQuestion })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: firstQuestion, exact: true })).toBeVisible();
+
+  await addFault(uid, { faults: ['slow-drip'], kind: 'answer', delayMs: 100 });
+  await openQuestion(page);
+  await expect(answerBox(page)).toContainText('Bengali writes vowels');
+  await page.getByRole('tab', { name: /AI/ }).click();
+  await page.getByRole('tab', { name: /Learn/ }).click();
+  await expect(answerBox(page)).toContainText('Bengali writes vowels');
+  const partial = await answerBox(page).innerText();
+  expect(partial.length).toBeLessThan(baseline.length);
+  await expect(page.getByLabel('Working')).toHaveCount(0);
+  await expect(diveDeeperButton(page)).toBeEnabled();
+  await page.waitForTimeout(500);
+  expect(await answerBox(page).innerText()).toBe(partial);
+});

@@ -31,7 +31,7 @@ export function DiveDeeper({ visibility = false, setVisibility, list, onPress }:
     setVisibility(false);
   };
   return (
-    <View style={styles.backdrop} accessibilityViewIsModal>
+    <View style={styles.backdrop} accessibilityViewIsModal testID="dive-deeper">
       <View style={styles.panel}>
         <TopicHeader text={`${texts.DIVEDEEPER}:`} />
         <ScrollView contentContainerStyle={styles.list}>
