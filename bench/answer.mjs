@@ -1,0 +1,231 @@
+#!/usr/bin/env node
+/**
+ * The answer path in Chromium: a 20,000-character answer in markup arriving
+ * as 2,000 server-sent pieces, drawn by the exported app's Answer screen,
+ * beside a page that appends the same pieces to one text node. For each
+ * piece it measures the main-thread time from the moment the stream reader
+ * hands the chunk over until the page is idle again and laid out (the
+ * reaction of the app, its redraw and the layout), and prints the median,
+ * the 95th percentile and the total of both pages with their ratios.
+ *
+ * The app is exported with its grammar service address pointing at the
+ * server started here, which also serves the build and the raw page; a
+ * stored user lets "Get Started" open the tabs without the account service.
+ *
+ * Run: node bench/answer.mjs [pieces] [characters]
+ */
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from '@playwright/test';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const pieces = Number(process.argv[2] ?? 2000);
+const characters = Number(process.argv[3] ?? 20000);
+const gapMs = 12;
+
+/** An answer in the service's markup: headings, bold runs and plain lines, exactly `characters` long. */
+function answerText() {
+  const lines = [];
+  let length = 0;
+  for (let n = 1; length < characters; n++) {
+    const line =
+      n % 12 === 1
+        ? `## Section ${n}: ক্রিয়ার রূপ`
+        : `Line ${n} has **bold words** and plain ones, with বাংলা **যুক্তবর্ণ** inside, and *one more* run.`;
+    lines.push(line);
+    length += line.length + 1;
+  }
+  return lines.join('\n').slice(0, characters);
+}
+
+function piecesOf(text) {
+  const size = Math.ceil(text.length / pieces);
+  const parts = [];
+  for (let i = 0; i < text.length; i += size) parts.push(text.slice(i, i + size));
+  return parts;
+}
+
+const rawPage = `<!doctype html><meta charset="utf-8"><title>raw append</title>
+<body style="font: 14px sans-serif; white-space: pre-wrap; margin: 16px"><div id="out"></div><p id="done" hidden>done</p>
+<script>
+(async () => {
+  const out = document.getElementById('out').appendChild(document.createTextNode(''));
+  const response = await fetch('/api/Parlora/?raw=1', { method: 'POST', body: '{}' });
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  let buffer = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    buffer += decoder.decode(value, { stream: true });
+    let end;
+    while ((end = buffer.indexOf('\\n\\n')) >= 0) {
+      const event = buffer.slice(0, end);
+      buffer = buffer.slice(end + 2);
+      const data = event.split('\\n').find((line) => line.startsWith('data: '));
+      if (!data) continue;
+      const payload = JSON.parse(data.slice(6));
+      if (payload.response) out.data += payload.response;
+    }
+  }
+  document.getElementById('done').hidden = false;
+})();
+</script>`;
+
+const types = { '.html': 'text/html', '.js': 'text/javascript', '.ttf': 'font/ttf', '.png': 'image/png', '.json': 'application/json' };
+
+function startServer(dist, parts) {
+  const server = http.createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://x');
+    if (request.method === 'POST' && url.pathname === '/api/Parlora/') {
+      request.resume();
+      response.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache', 'Access-Control-Allow-Origin': '*' });
+      let index = 0;
+      const next = () => {
+        if (index < parts.length) {
+          const isLast = index === parts.length - 1;
+          response.write(`data: ${JSON.stringify({ response: parts[index], end: isLast })}\n\n`);
+          index += 1;
+          setTimeout(next, gapMs);
+        } else {
+          response.end('event: end\ndata: {}\n\n');
+        }
+      };
+      next();
+      return;
+    }
+    if (url.pathname === '/raw.html') {
+      response.writeHead(200, { 'Content-Type': 'text/html' });
+      response.end(rawPage);
+      return;
+    }
+    let file = path.join(dist, decodeURIComponent(url.pathname));
+    if (!file.startsWith(dist) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(dist, 'index.html');
+    response.writeHead(200, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' });
+    fs.createReadStream(file).pipe(response);
+  });
+  return server;
+}
+
+/** Times every stream chunk that carries a payload: from its hand-over until the page is idle and laid out. */
+function instrument() {
+  const times = [];
+  const decoder = new TextDecoder();
+  const idle = () =>
+    new Promise((resolve) => {
+      const hop = (left) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (left > 1 ? hop(left - 1) : resolve());
+        channel.port2.postMessage(null);
+      };
+      hop(2);
+    });
+  const read = ReadableStreamDefaultReader.prototype.read;
+  ReadableStreamDefaultReader.prototype.read = function timedRead(...args) {
+    return read.apply(this, args).then((result) => {
+      if (result.value && decoder.decode(result.value).includes('"response"')) {
+        const start = performance.now();
+        void idle().then(() => {
+          void document.body.getBoundingClientRect();
+          times.push(performance.now() - start);
+        });
+      }
+      return result;
+    });
+  };
+  Object.assign(window, { __pieceTimes: times });
+}
+
+const seedUser = () => {
+  const state = {
+    user: JSON.stringify({ user: { uid: 'bench-user', isAnonymous: true } }),
+    chats: JSON.stringify({ chat: [] }),
+    general: JSON.stringify({ isMute: true, isFemale: false }),
+    _persist: JSON.stringify({ version: -1, rehydrated: true }),
+  };
+  window.localStorage.setItem('root', JSON.stringify(state));
+};
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('bash', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+}
+
+function summary(times) {
+  const sorted = [...times].sort((a, b) => a - b);
+  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  return { count: times.length, median: at(0.5), p95: at(0.95), total: times.reduce((sum, t) => sum + t, 0) };
+}
+
+const parts = piecesOf(answerText());
+const server = startServer('', parts);
+await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+const port = server.address().port;
+server.close();
+
+const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'parlora-answer-bench-'));
+// Metro's transform cache keeps inlined EXPO_PUBLIC_* values: this export gets a cache of its own.
+const cache = fs.mkdtempSync(path.join(os.tmpdir(), 'parlora-answer-cache-'));
+execFileSync('node', ['scripts/build-catalogue.mjs'], { cwd: root, stdio: 'ignore' });
+execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], {
+  cwd: root,
+  stdio: 'ignore',
+  env: {
+    ...process.env,
+    TMPDIR: cache,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: 'true',
+    EXPO_PUBLIC_GRAMMAR_HOST: `http://127.0.0.1:${port}/api/Parlora/`,
+  },
+});
+const app = startServer(dist, parts);
+await new Promise((resolve) => app.listen(port, '127.0.0.1', resolve));
+
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
+});
+try {
+  const base = `http://127.0.0.1:${port}`;
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  await page.addInitScript(instrument);
+  await page.goto(`${base}/raw.html`);
+  await page.locator('#done').waitFor({ state: 'attached', timeout: 120_000 });
+  await page.waitForFunction(() => !document.getElementById('done').hidden, null, { timeout: 120_000 });
+  const raw = summary(await page.evaluate(() => window.__pieceTimes));
+
+  await page.goto(base);
+  await page.evaluate(seedUser);
+  await page.goto(base);
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await page.getByRole('button', { name: /^The Bengali Script: Vowels/ }).click();
+  await page.getByRole('button', { name: /^How many independent vowel letters/ }).click();
+  await page.getByRole('button', { name: 'DIVE DEEPER' }).waitFor();
+  await page.waitForFunction((count) => window.__pieceTimes.length >= count, parts.length, { timeout: 180_000 });
+  const drawn = summary(await page.evaluate(() => window.__pieceTimes));
+  const shown = await page.getByLabel('Answer', { exact: true }).innerText();
+  if (!shown.includes('Section 1: ক্রিয়ার রূপ')) {
+    await page.screenshot({ path: '/tmp/bench-answer.png' });
+    throw new Error(`the answer was not drawn: ${drawn.count} pieces, ${JSON.stringify(shown.slice(0, 200))}`);
+  }
+
+  const ms = (value) => `${value.toFixed(2)} ms`;
+  const ratio = (a, b) => (a / b).toFixed(2);
+  console.log(`answer of ${characters} characters in ${parts.length} pieces, ${gapMs} ms apart; main-thread time per piece:`);
+  console.log(`  Answer screen: median ${ms(drawn.median)}, p95 ${ms(drawn.p95)}, total ${ms(drawn.total)} over ${drawn.count} pieces`);
+  console.log(`  raw append:    median ${ms(raw.median)}, p95 ${ms(raw.p95)}, total ${ms(raw.total)} over ${raw.count} pieces`);
+  console.log(`  ratio: median ${ratio(drawn.median, raw.median)}, p95 ${ratio(drawn.p95, raw.p95)}, total ${ratio(drawn.total, raw.total)}`);
+  await context.close();
+} finally {
+  await browser.close();
+  app.close();
+  fs.rmSync(dist, { recursive: true, force: true });
+  fs.rmSync(cache, { recursive: true, force: true });
+}
