@@ -208,7 +208,12 @@ try {
   await page.getByRole('button', { name: /^The Bengali Script: Vowels/ }).click();
   await page.getByRole('button', { name: /^How many independent vowel letters/ }).click();
   await page.getByRole('button', { name: 'DIVE DEEPER' }).waitFor();
-  await page.waitForFunction((count) => window.__pieceTimes.length >= count, parts.length, { timeout: 180_000 });
+  await page.waitForFunction(
+    () => document.querySelector('[aria-label="DIVE DEEPER"]')?.getAttribute('aria-disabled') !== 'true' && window.__pieceTimes.length > 0,
+    null,
+    { timeout: 300_000, polling: 500 },
+  );
+  await page.waitForTimeout(200);
   const drawn = summary(await page.evaluate(() => window.__pieceTimes));
   const shown = await page.getByLabel('Answer', { exact: true }).innerText();
   if (!shown.includes('Section 1: ক্রিয়ার রূপ')) {

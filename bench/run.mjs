@@ -10,6 +10,9 @@
  *  3. The grammar service's time to first byte and to the end of a
  *     5,000-character answer with audio (grammar-service/bench/ttfb.ts; it
  *     needs the Auth emulator, as the tests do).
+ *  4. The answer path in Chromium: the main-thread time per streamed piece
+ *     of a 20,000-character answer in 2,000 pieces on the Answer screen,
+ *     beside a page that appends the raw text (bench/answer.mjs).
  */
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -118,3 +121,4 @@ function runPart(label, command, args, cwd) {
 await webFigures();
 runPart('answer stream pieces per second:', 'node', ['bench/stream.mjs'], root);
 runPart('grammar service time to first byte and to the end:', 'npm', ['--prefix', 'grammar-service', 'run', '-s', 'bench'], root);
+runPart('answer path in Chromium:', 'node', ['bench/answer.mjs'], root);

@@ -86,7 +86,7 @@ export function Answer({ navigation, route }: AnswerProps): React.JSX.Element {
   );
   useEffect(() => session.setStoredIsMute(storedIsMute), [session, storedIsMute]);
 
-  const view = useSyncExternalStore(session.subscribe, session.getView);
+  const view = useSyncExternalStore(session.subscribe, session.getFrame);
   const { streaming, isFemale, isMute } = view;
 
   return (
@@ -96,11 +96,7 @@ export function Answer({ navigation, route }: AnswerProps): React.JSX.Element {
         <Text style={[styles.question, { fontSize: hs(19) }]} accessibilityRole="header">
           {view.question}
         </Text>
-        <View style={styles.answerBox}>
-          <ScrollView nestedScrollEnabled contentContainerStyle={styles.answerContent} accessibilityLabel="Answer">
-            <FormatBoldAndHeading text={view.answerText} style={[styles.answerText, { fontSize: hs(14) }]} />
-          </ScrollView>
-        </View>
+        <StreamHandler session={session} />
         <View style={styles.footer}>
           <View style={styles.side}>
             {view.audioBusy || streaming ? (
@@ -147,6 +143,18 @@ export function Answer({ navigation, route }: AnswerProps): React.JSX.Element {
   );
 }
 
+/** The answer box: the only part drawn again at every streamed piece. */
+function StreamHandler({ session }: { session: AnswerSession }): React.JSX.Element {
+  const text = useSyncExternalStore(session.subscribe, session.getAnswerText);
+  return (
+    <View style={styles.answerBox}>
+      <ScrollView nestedScrollEnabled contentContainerStyle={styles.answerContent} accessibilityLabel="Answer">
+        <FormatBoldAndHeading text={text} style={answerTextStyle} />
+      </ScrollView>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flexGrow: 1, paddingHorizontal: hs(16), paddingBottom: vs(12), gap: vs(10) },
   question: { fontFamily: Fonts.bold, color: Colors.brown, textAlign: 'center' },
@@ -160,8 +168,11 @@ const styles = StyleSheet.create({
   },
   answerContent: { padding: hs(12) },
   answerText: { fontFamily: Fonts.regular, color: Colors.darkGray },
+  answerSize: { fontSize: hs(14) },
   footer: { flexDirection: 'row', alignItems: 'center' },
   side: { flex: 1, alignItems: 'center' },
   middle: { flex: 2, alignItems: 'center' },
   icons: { flexDirection: 'row', justifyContent: 'space-evenly' },
 });
+
+const answerTextStyle = [styles.answerText, styles.answerSize];

@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { parseFormattedText, type Block, type RunStyle } from './formatText';
@@ -29,12 +29,27 @@ const BlockText = memo(
       </Text>
     );
   },
-  (before, after) => before.block.source === after.block.source && before.style === after.style,
+  (before, after) => before.block === after.block && before.style === after.style,
 );
+
+/** The blocks of the text drawn last, so that a grown text reparses only its changed lines. */
+class BlockCache {
+  private text: string | undefined;
+  private blocks: readonly Block[] = [];
+
+  parse(text: string): readonly Block[] {
+    if (text !== this.text) {
+      this.blocks = parseFormattedText(text, this.blocks);
+      this.text = text;
+    }
+    return this.blocks;
+  }
+}
 
 /** The service's markup as stacked text blocks, one per line: headings and bold runs styled. */
 export function FormatBoldAndHeading({ text, style }: FormatBoldAndHeadingProps): React.JSX.Element {
-  const blocks = useMemo(() => parseFormattedText(text), [text]);
+  const [cache] = useState(() => new BlockCache());
+  const blocks = cache.parse(text);
   return (
     <>
       {blocks.map((block) => (

@@ -39,6 +39,9 @@ export type AnswerView = {
   readonly followUpsVisible: boolean;
 };
 
+/** What the screen draws around the answer text: it changes far less often than the text. */
+export type AnswerFrame = Omit<AnswerView, 'answerText'>;
+
 type State = AnswerView & {
   readonly context: string;
   readonly audioUrls: AudioUrls;
@@ -95,6 +98,7 @@ const withVoice = (urls: AudioUrls, isFemale: boolean, address: string): AudioUr
 export class AnswerSession {
   private state: State;
   private view: AnswerView;
+  private frame: AnswerFrame;
   private pending = new Set<Change>();
   private isDraining = false;
   private batchDepth = 0;
@@ -124,6 +128,7 @@ export class AnswerSession {
       storedIsMute: settings.isMute,
     };
     this.view = this.viewOf(this.state);
+    this.frame = this.frameOf(this.view);
   }
 
   // The screen's side: subscribe, read, and report its events.
@@ -134,6 +139,11 @@ export class AnswerSession {
   };
 
   readonly getView = (): AnswerView => this.view;
+
+  /** The view without the answer text; a new object only when one of its fields changed. */
+  readonly getFrame = (): AnswerFrame => this.frame;
+
+  readonly getAnswerText = (): string => this.view.answerText;
 
   /** The screen has opened: the first request goes out. */
   open(): void {
@@ -291,7 +301,17 @@ export class AnswerSession {
     const isSame = (Object.keys(next) as (keyof AnswerView)[]).every((key) => Object.is(next[key], before[key]));
     if (isSame) return;
     this.view = next;
+    if (next.answerText === before.answerText || !this.isOnlyTextChanged(before, next)) this.frame = this.frameOf(next);
     this.listeners.forEach((listener) => listener());
+  }
+
+  private isOnlyTextChanged(before: AnswerView, next: AnswerView): boolean {
+    return (Object.keys(next) as (keyof AnswerView)[]).every((key) => key === 'answerText' || Object.is(next[key], before[key]));
+  }
+
+  private frameOf(view: AnswerView): AnswerFrame {
+    const { answerText: _text, ...frame } = view;
+    return frame;
   }
 
   private viewOf(state: State): AnswerView {

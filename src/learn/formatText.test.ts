@@ -43,3 +43,13 @@ describe('parseFormattedText', () => {
     expect(parseFormattedText('a\r\nb\rc').map((block) => block.source)).toEqual(['a\r', 'b\rc']);
   });
 });
+
+describe('parsing a growing text', () => {
+  it('reuses the blocks of unchanged lines and parses the changed ones', () => {
+    const first = parseFormattedText('# A\nb **c');
+    const second = parseFormattedText('# A\nb **c**\nd', first);
+    expect(second[0]).toBe(first[0]);
+    expect(second[1]).not.toBe(first[1]);
+    expect(second).toEqual(parseFormattedText('# A\nb **c**\nd'));
+  });
+});

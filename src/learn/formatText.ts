@@ -62,11 +62,19 @@ function lineSegments(line: string, lineNumber: number): Segment[] {
   return bodySegments(line, lineNumber);
 }
 
-/** The blocks of a text: one per line-feed-separated line; an empty text gives one empty block. */
-export function parseFormattedText(text: string): Block[] {
-  return text.split('\n').map((line, lineNumber) => ({
-    key: String(lineNumber),
-    source: line,
-    segments: lineSegments(line, lineNumber),
-  }));
+/** The block of one line. */
+export function parseLine(line: string, lineNumber: number): Block {
+  return { key: String(lineNumber), source: line, segments: lineSegments(line, lineNumber) };
+}
+
+/**
+ * The blocks of a text: one per line-feed-separated line; an empty text gives
+ * one empty block. Blocks of `previous` whose line is unchanged are reused, so
+ * a growing text costs a split and the parse of its changed lines.
+ */
+export function parseFormattedText(text: string, previous: readonly Block[] = []): Block[] {
+  return text.split('\n').map((line, lineNumber) => {
+    const before = previous[lineNumber];
+    return before !== undefined && before.source === line ? before : parseLine(line, lineNumber);
+  });
 }
