@@ -2,8 +2,8 @@ import { CommonActions, type NavigationProp, type ParamListBase } from '@react-n
 
 import type { AppDispatch } from '../state/store';
 import { logoutUser } from '../state/userSlice';
-import { showErrorToast } from '../ui/toast';
-import { deleteUser } from './records';
+import { showErrorToast } from '../ui/device/toast';
+import { deleteUser } from './service/records';
 
 type Context = {
   navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>;

@@ -1,8 +1,8 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Easing, Image, Modal, Pressable, StyleSheet } from 'react-native';
 
-import { appIcon } from '../ui/icons';
-import { Colors } from '../ui/theme';
+import { appIcon } from '../ui/theme/icons';
+import { Colors } from '../ui/theme/theme';
 import { useHalfLongerScreenSide } from './useScreenSide';
 
 type LoaderValue = {

@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 import { Dimensions } from 'react-native';
 
-import { showAlert } from './alert';
-import { setClipboardText } from './clipboard';
-import { openAddress } from './links';
-import { pageSettings } from './settings';
+import { showAlert } from './device/alert';
+import { setClipboardText } from './device/clipboard';
+import { openAddress } from './device/links';
+import { pageSettings } from './config';
 import { texts } from './texts';
-import { showToast } from './toast';
+import { showToast } from './device/toast';
 
-export { checkNetworkConnection } from './network';
+export { checkNetworkConnection } from './device/network';
 export { maxUrlLength } from './limits';
 
 const SID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';

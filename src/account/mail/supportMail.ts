@@ -1,0 +1,45 @@
+import * as Application from 'expo-application';
+import { Directory, File, Paths } from 'expo-file-system';
+import * as MailComposer from 'expo-mail-composer';
+import { Platform } from 'react-native';
+import { captureScreen } from 'react-native-view-shot';
+
+import { showAlert } from '../../ui/device/alert';
+import { logger } from '../../ui/logger';
+import { texts } from '../../ui/texts';
+import { accountSettings } from '../settings';
+import { closeDrawerIfAny, mailFailureText, supportMailBody } from './supportMailBody';
+
+async function capturePicture(): Promise<string | undefined> {
+  try {
+    return await captureScreen({ format: Platform.OS === 'ios' ? 'png' : 'jpg', quality: 0.8 });
+  } catch (error) {
+    logger.error('Screen capture failed:', error);
+    return undefined;
+  }
+}
+
+async function sendSupportMail(): Promise<void> {
+  const captured = await capturePicture();
+  if (!captured) return;
+  const extension = captured.slice(captured.lastIndexOf('.') + 1);
+  const copy = new File(new Directory(Paths.document), `email_screenshot${Date.now()}.${extension}`);
+  new File(captured).copy(copy);
+  try {
+    await MailComposer.composeAsync({
+      subject: texts.parloraSupport,
+      recipients: [accountSettings.supportEmail],
+      body: supportMailBody(Application.applicationName ?? '', Application.nativeApplicationVersion ?? ''),
+      isHtml: true,
+      attachments: [copy.uri],
+    });
+  } catch (error) {
+    showAlert(texts.error, mailFailureText(accountSettings.supportEmail, error, null), [{ text: texts.ok }]);
+  }
+}
+
+/** Opens the mail composer with a message to support and a picture of the screen. */
+export function getEmailIntent(props: { navigation?: unknown }): void {
+  closeDrawerIfAny(props.navigation);
+  sendSupportMail().catch((error: unknown) => logger.error('Support mail failed:', error));
+}

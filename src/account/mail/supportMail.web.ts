@@ -1,0 +1,21 @@
+import Constants from 'expo-constants';
+
+import { openAddress } from '../../ui/device/links';
+import { texts } from '../../ui/texts';
+import { accountSettings } from '../settings';
+import { closeDrawerIfAny, supportMailBody } from './supportMailBody';
+
+/**
+ * Browsers open mail through a mailto address: the body goes as plain text
+ * with its line breaks, and the screen picture cannot be attached there.
+ */
+export function getEmailIntent(props: { navigation?: unknown }): void {
+  closeDrawerIfAny(props.navigation);
+  const name = Constants.expoConfig?.name ?? '';
+  const version = Constants.expoConfig?.version ?? '';
+  const body = supportMailBody(name, version).replace(/<br\/>/g, '\n');
+  const address =
+    `mailto:${accountSettings.supportEmail}` +
+    `?subject=${encodeURIComponent(texts.parloraSupport)}&body=${encodeURIComponent(body)}`;
+  openAddress(address);
+}

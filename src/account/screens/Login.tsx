@@ -1,0 +1,113 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { CommonActions } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { BackHandler, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { AuthStackParamList } from '../../app/navigation/routes';
+import { selectUser, useAppDispatch, useAppSelector } from '../../state/hooks';
+import { logoutUser } from '../../state/userSlice';
+import { Header } from '../../ui/controls/Header';
+import { hs, vs } from '../../ui/theme/scale';
+import { Screen } from '../../ui/controls/Screen';
+import { texts } from '../../ui/texts';
+import { ButtonTypes, Colors, Fonts, IconNames } from '../../ui/theme/theme';
+import { openPrivacyPolicy, openTermsAndConditions } from '../../ui/utilities';
+import { loginFieldError } from '../checks/accountChecks';
+import { getFirebaseIdToken, loginUser } from '../service/auth';
+import { ForgotPassword } from './ForgotPassword';
+import { BusyButton, CredentialFields, FormHeading } from '../../ui/controls/formParts';
+import { Link } from '../../ui/controls/Link';
+import { deleteUser, readUserDocument, saveLocalData } from '../service/records';
+import { getEmailIntent } from '../mail/supportMail';
+import { useCredentialForm } from './useCredentialForm';
+import { getErrorFromTranslations } from '../checks/validation';
+
+export type LoginProps = NativeStackScreenProps<AuthStackParamList, 'Login'>;
+
+export function Login({ navigation }: LoginProps): React.JSX.Element {
+  const stored = useAppSelector(selectUser);
+  const dispatch = useAppDispatch();
+  const { email, password, isPasswordHidden, togglePassword, error, setError, busy, setBusy, change, begin } =
+    useCredentialForm(loginFieldError);
+  const [isResetVisible, setIsResetVisible] = useState(false);
+
+  const toWelcome = (): void => navigation.getParent()?.navigate('Welcome');
+
+  useEffect(() => {
+    // The key leads to Welcome for as long as this screen exists, also under the registration screen.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      Keyboard.dismiss();
+      navigation.getParent()?.navigate('Welcome');
+      return true;
+    });
+    return () => subscription.remove();
+  }, [navigation]);
+
+  const logIn = async (): Promise<void> => {
+    if (!(await begin())) return;
+    try {
+      // The guest's own token lets the account service check that we may clear it once it is replaced.
+      const guest = stored?.isAnonymous ? { uid: stored.uid, token: await getFirebaseIdToken() } : undefined;
+      const result = await loginUser(email, password);
+      if (result._user) {
+        if (guest) await deleteUser(guest.uid, guest.token);
+        if (stored) dispatch(logoutUser());
+        const data = await readUserDocument(result._user.uid);
+        saveLocalData(data ? { ...data } : undefined, dispatch);
+        navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Welcome' }] }));
+      }
+    } catch (failure) {
+      setError(getErrorFromTranslations((failure as { code?: string }).code));
+    }
+    setBusy(false);
+  };
+
+  return (
+    <Screen>
+      <Header onBack={toWelcome} isDivider />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <FormHeading title={texts.loginHeading} error={error} />
+        <CredentialFields
+          email={email}
+          password={password}
+          onChange={change}
+          isPasswordHidden={isPasswordHidden}
+          onTogglePassword={togglePassword}
+          hiddenIcon={IconNames.EYE_ON}
+        />
+        <Link text={texts.forgotPassword} onPress={() => setIsResetVisible(true)} />
+        <BusyButton
+          text={texts.login}
+          buttonTypes={ButtonTypes.login}
+          busy={busy}
+          disabled={busy || (email === '' && password === '') || error !== ''}
+          onPress={() => void logIn()}
+        />
+        <View style={styles.footer}>
+          <Text style={styles.footerHeading}>{texts.newToParlora}</Text>
+          <View style={styles.row}>
+            <Link text={texts.register} onPress={() => navigation.navigate('Register')} />
+            <Text style={styles.separator}> / </Text>
+            <Link
+              text={texts.continueGuest}
+              disabled={busy}
+              onPress={() => navigation.getParent()?.navigate('Tab', { screen: 'Learn' })}
+            />
+          </View>
+          <Link text={texts.contactSupport} onPress={() => getEmailIntent({ navigation })} />
+          <Link text={texts.privacyPolicy} onPress={openPrivacyPolicy} />
+          <Link text={texts.termsConditions} onPress={openTermsAndConditions} />
+        </View>
+      </ScrollView>
+      <ForgotPassword isVisible={isResetVisible} onClose={() => setIsResetVisible(false)} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: hs(22), paddingBottom: vs(30), gap: vs(14) },
+  footer: { alignItems: 'center', gap: vs(10), marginTop: vs(10) },
+  footerHeading: { fontFamily: Fonts.bold, color: Colors.reddishGray, fontSize: hs(15) },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  separator: { fontFamily: Fonts.semiBold, color: Colors.reddishGray },
+});

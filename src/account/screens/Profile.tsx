@@ -1,0 +1,101 @@
+import type { DrawerScreenProps } from '@react-navigation/drawer';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useLoader } from '../../app/Loader';
+import type { DrawerParamList } from '../../app/navigation/routes';
+import { selectUser, useAppDispatch, useAppSelector } from '../../state/hooks';
+import { Button } from '../../ui/controls/Button';
+import { Header } from '../../ui/controls/Header';
+import { logger } from '../../ui/logger';
+import { hs, vs } from '../../ui/theme/scale';
+import { cardSurface } from '../../ui/theme/surfaces';
+import { Screen } from '../../ui/controls/Screen';
+import { texts } from '../../ui/texts';
+import { ButtonTypes, Colors, Fonts } from '../../ui/theme/theme';
+import { ChangePassword } from './ChangePassword';
+import { CustomAlert } from './CustomAlert';
+import { deleteAccount } from '../deleteAccount';
+import { INITIAL_USAGE_TEXT, profileFields } from '../checks/profileFields';
+
+export type ProfileProps = DrawerScreenProps<DrawerParamList, 'Profile'>;
+
+export function Profile({ navigation }: ProfileProps): React.JSX.Element {
+  const user = useAppSelector(selectUser);
+  const { showLoader, hideLoader } = useLoader();
+  const dispatch = useAppDispatch();
+  const [isDeleteVisible, setIsDeleteVisible] = useState(false);
+  const [name, setName] = useState('');
+  const [joined, setJoined] = useState('');
+  const [usage, setUsage] = useState(INITIAL_USAGE_TEXT);
+  const usageText = useRef(INITIAL_USAGE_TEXT);
+
+  useEffect(() => {
+    if (!user) {
+      hideLoader();
+      return;
+    }
+    try {
+      const fields = profileFields(user, usageText.current);
+      usageText.current = fields.usage;
+      setUsage(fields.usage);
+      setJoined(fields.joined);
+      setName(fields.name);
+    } catch (error) {
+      logger.warn('Profile fields could not be filled:', error);
+    }
+    hideLoader();
+  }, [user, hideLoader]);
+
+  const rows: [string, string][] = [
+    [texts.email, name],
+    [texts.joined, joined],
+    [texts.appActivity, usage],
+  ];
+
+  return (
+    <Screen>
+      <Header onBack={() => navigation.goBack()} menu isDivider />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={[styles.title, { fontSize: hs(22) }]} accessibilityRole="header">
+          {`${texts.welcome}\n${name}`}
+        </Text>
+        <View style={styles.card}>
+          {rows.map(([label, value]) => (
+            <View key={label} style={styles.row}>
+              <Text style={styles.label}>{label}</Text>
+              <Text style={styles.value} accessibilityLabel={`${label}: ${value}`}>
+                {value}
+              </Text>
+            </View>
+          ))}
+        </View>
+        {user?.email ? <ChangePassword /> : null}
+        <View style={styles.deleteRow}>
+          <Button
+            text={texts.deleteMyAccount}
+            buttonTypes={ButtonTypes.semiLarge}
+            onPress={() => setIsDeleteVisible(true)}
+          />
+        </View>
+      </ScrollView>
+      <CustomAlert
+        isVisible={isDeleteVisible}
+        setIsVisible={setIsDeleteVisible}
+        header={texts.deleteAccount}
+        message={texts.deleteWarning}
+        onDelete={() => void deleteAccount(user?.uid ?? '', { navigation, dispatch, showLoader, hideLoader })}
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: hs(16), gap: vs(16) },
+  title: { fontFamily: Fonts.bold, color: Colors.brown, textAlign: 'center' },
+  card: cardSurface,
+  deleteRow: { alignItems: 'center', marginTop: vs(8) },
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: hs(12) },
+  label: { fontFamily: Fonts.semiBold, color: Colors.reddishGray, fontSize: hs(14) },
+  value: { fontFamily: Fonts.medium, color: Colors.darkGray, fontSize: hs(14), flexShrink: 1, textAlign: 'right' },
+});

@@ -1,0 +1,82 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { CommonActions } from '@react-navigation/native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { AuthStackParamList } from '../../app/navigation/routes';
+import { selectUser, useAppDispatch, useAppSelector } from '../../state/hooks';
+import { Header } from '../../ui/controls/Header';
+import { logger } from '../../ui/logger';
+import { hs, vs } from '../../ui/theme/scale';
+import { Screen } from '../../ui/controls/Screen';
+import { texts } from '../../ui/texts';
+import { ButtonTypes, Colors, Fonts, IconNames } from '../../ui/theme/theme';
+import { openPrivacyPolicy, openTermsAndConditions } from '../../ui/utilities';
+import { registerFieldError, registrationErrorText } from '../checks/accountChecks';
+import { isAccountError, registerUser } from '../service/auth';
+import { BusyButton, CredentialFields, FormHeading } from '../../ui/controls/formParts';
+import { Link } from '../../ui/controls/Link';
+import { saveDataToFirestore } from '../service/records';
+import { useCredentialForm } from './useCredentialForm';
+
+export type RegisterProps = NativeStackScreenProps<AuthStackParamList, 'Register'>;
+
+export function Register({ navigation }: RegisterProps): React.JSX.Element {
+  const stored = useAppSelector(selectUser);
+  const dispatch = useAppDispatch();
+  const { email, password, isPasswordHidden, togglePassword, error, setError, busy, setBusy, change, begin } =
+    useCredentialForm(registerFieldError);
+
+  const signUp = async (): Promise<void> => {
+    if (!(await begin())) return;
+    const isGuest = stored?.isAnonymous === true;
+    const result = await registerUser(email, password, isGuest);
+    setBusy(false);
+    if (isAccountError(result)) setError(registrationErrorText(result));
+    else if (result?._user) {
+      // A linked guest keeps its account document's usage total, which the record carries on,
+      // so the usage tracker never adds to a total of nothing.
+      const record = isGuest && stored?.appUsage !== undefined ? { ...result._user, appUsage: stored.appUsage } : result._user;
+      saveDataToFirestore(record, dispatch).catch((failure: unknown) => logger.warn('Account document write failed:', failure));
+      navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Welcome' }] }));
+    }
+  };
+
+  return (
+    <Screen>
+      <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
+        <Header onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} isDivider />
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <FormHeading title={texts.newToParlora} error={error} />
+          <CredentialFields
+            email={email}
+            password={password}
+            onChange={change}
+            isPasswordHidden={isPasswordHidden}
+            onTogglePassword={togglePassword}
+            hiddenIcon={IconNames.EYE_OFF}
+          />
+          <BusyButton
+            text={texts.signup}
+            buttonTypes={ButtonTypes.login}
+            busy={busy}
+            disabled={busy || (email === '' && password === '') || error !== ''}
+            onPress={() => void signUp()}
+          />
+          <View style={styles.footer}>
+            <Text style={styles.footerHeading}>{texts.alreadyAccount}</Text>
+            <Link text={texts.login} onPress={() => navigation.navigate('Login')} />
+            <Link text={texts.privacyPolicy} onPress={openPrivacyPolicy} />
+            <Link text={texts.termsConditions} onPress={openTermsAndConditions} />
+          </View>
+        </ScrollView>
+      </Pressable>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingHorizontal: hs(22), paddingBottom: vs(30), gap: vs(14) },
+  footer: { alignItems: 'center', gap: vs(10), marginTop: vs(10) },
+  footerHeading: { fontFamily: Fonts.bold, color: Colors.reddishGray, fontSize: hs(15) },
+});
