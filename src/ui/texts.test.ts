@@ -1,4 +1,4 @@
-import { flavor } from './flavor';
+import { flavor } from './config';
 import { lookupText, texts } from './texts';
 
 describe('the text catalogue', () => {

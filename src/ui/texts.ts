@@ -1,4 +1,4 @@
-import { flavor } from './flavor';
+import { flavor } from './config';
 
 const { appName } = flavor;
 

@@ -4,12 +4,12 @@ import { Dimensions } from 'react-native';
 import { showAlert } from './device/alert';
 import { setClipboardText } from './device/clipboard';
 import { openAddress } from './device/links';
-import { pageSettings } from './config';
+import { config } from './config';
 import { texts } from './texts';
 import { showToast } from './device/toast';
 
 export { checkNetworkConnection } from './device/network';
-export { maxUrlLength } from './limits';
+export { maxUrlLength } from './config';
 
 const SID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
@@ -91,9 +91,9 @@ export class Mutex {
 }
 
 export function openPrivacyPolicy(): void {
-  openAddress(pageSettings.privacyPolicyUrl);
+  openAddress(config.privacyPolicyUrl);
 }
 
 export function openTermsAndConditions(): void {
-  openAddress(pageSettings.termsUrl);
+  openAddress(config.termsUrl);
 }

@@ -7,7 +7,7 @@ import { captureScreen } from 'react-native-view-shot';
 import { showAlert } from '../../ui/device/alert';
 import { logger } from '../../ui/logger';
 import { texts } from '../../ui/texts';
-import { accountSettings } from '../settings';
+import { config } from '../../ui/config';
 import { closeDrawerIfAny, mailFailureText, supportMailBody } from './supportMailBody';
 
 async function capturePicture(): Promise<string | undefined> {
@@ -28,13 +28,13 @@ async function sendSupportMail(): Promise<void> {
   try {
     await MailComposer.composeAsync({
       subject: texts.parloraSupport,
-      recipients: [accountSettings.supportEmail],
+      recipients: [config.supportEmail],
       body: supportMailBody(Application.applicationName ?? '', Application.nativeApplicationVersion ?? ''),
       isHtml: true,
       attachments: [copy.uri],
     });
   } catch (error) {
-    showAlert(texts.error, mailFailureText(accountSettings.supportEmail, error, null), [{ text: texts.ok }]);
+    showAlert(texts.error, mailFailureText(config.supportEmail, error, null), [{ text: texts.ok }]);
   }
 }
 

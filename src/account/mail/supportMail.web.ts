@@ -2,7 +2,7 @@ import Constants from 'expo-constants';
 
 import { openAddress } from '../../ui/device/links';
 import { texts } from '../../ui/texts';
-import { accountSettings } from '../settings';
+import { config } from '../../ui/config';
 import { closeDrawerIfAny, supportMailBody } from './supportMailBody';
 
 /**
@@ -15,7 +15,7 @@ export function getEmailIntent(props: { navigation?: unknown }): void {
   const version = Constants.expoConfig?.version ?? '';
   const body = supportMailBody(name, version).replace(/<br\/>/g, '\n');
   const address =
-    `mailto:${accountSettings.supportEmail}` +
+    `mailto:${config.supportEmail}` +
     `?subject=${encodeURIComponent(texts.parloraSupport)}&body=${encodeURIComponent(body)}`;
   openAddress(address);
 }

@@ -4,17 +4,17 @@ import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase
 import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase/functions';
 
 import { authPersistence } from './authPersistence';
-import { accountSettings } from '../settings';
+import { config } from '../../ui/config';
 
-const app = initializeApp(accountSettings.firebase);
+const app = initializeApp(config.firebase);
 
 // The debug error map gives readable texts, which the account layer turns into its error form.
 export const auth: Auth = initializeAuth(app, { persistence: authPersistence, errorMap: debugErrorMap });
 export const db: Firestore = getFirestore(app);
 export const functions: Functions = getFunctions(app);
 
-if (accountSettings.useEmulators) {
-  const host = accountSettings.emulatorHost;
+if (config.useEmulators) {
+  const host = config.emulatorHost;
   connectAuthEmulator(auth, `http://${host}:9099`, { disableWarnings: true });
   connectFirestoreEmulator(db, host, 8080);
   connectFunctionsEmulator(functions, host, 5001);

@@ -4,7 +4,7 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { Icon } from './Icon';
 import { IconNames, Colors, Fonts } from '../theme/theme';
 import { texts } from '../texts';
-import { flavor } from '../flavor';
+import { flavor } from '../config';
 import { hs, vs } from '../theme/scale';
 
 export type HeaderProps = {
