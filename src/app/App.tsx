@@ -10,7 +10,8 @@ import { persistor, store } from '../state/store';
 import { AlertHost } from '../ui/device/alert';
 import { ToastHost } from '../ui/device/ToastHost';
 import { AppNavigator } from './navigation/AppNavigator';
-import { Loader, LoaderProvider } from './Loader';
+import { LoaderProvider } from '../ui/loader';
+import { Loader } from './Loader';
 import { SplashScreen } from './SplashScreen';
 import { startUp } from './startUp';
 

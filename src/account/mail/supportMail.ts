@@ -8,6 +8,7 @@ import { showAlert } from '../../ui/device/alert';
 import { logger } from '../../ui/logger';
 import { texts } from '../../ui/texts';
 import { config } from '../../ui/config';
+import type { GetEmailIntent } from './supportMail.types';
 import { closeDrawerIfAny, mailFailureText, supportMailBody } from './supportMailBody';
 
 async function capturePicture(): Promise<string | undefined> {
@@ -39,7 +40,7 @@ async function sendSupportMail(): Promise<void> {
 }
 
 /** Opens the mail composer with a message to support and a picture of the screen. */
-export function getEmailIntent(props: { navigation?: unknown }): void {
+export const getEmailIntent = ((props) => {
   closeDrawerIfAny(props.navigation);
   sendSupportMail().catch((error: unknown) => logger.error('Support mail failed:', error));
-}
+}) satisfies GetEmailIntent;

@@ -2,7 +2,7 @@ import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useLoader } from '../../app/Loader';
+import { useLoader } from '../../ui/loader';
 import type { DrawerParamList } from '../../app/navigation/routes';
 import { selectUser, useAppDispatch, useAppSelector } from '../../state/hooks';
 import { Button } from '../../ui/controls/Button';

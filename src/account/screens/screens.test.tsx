@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-lib
 import { BackHandler } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { LoaderProvider } from '../../app/Loader';
+import { LoaderProvider } from '../../ui/loader';
 import { store } from '../../state/store';
 import type { UserRecord } from '../../state/types';
 import { logoutUser, updateUser } from '../../state/userSlice';

@@ -1,4 +1,6 @@
-import { indexedDBLocalPersistence, type Persistence } from 'firebase/auth';
+import { indexedDBLocalPersistence } from 'firebase/auth';
+
+import type { AuthPersistence } from './authPersistence.types';
 
 /** Browsers keep the signed-in account in IndexedDB, so it survives a reload. */
-export const authPersistence: Persistence = indexedDBLocalPersistence;
+export const authPersistence = indexedDBLocalPersistence satisfies AuthPersistence;

@@ -8,7 +8,8 @@ import type { UserRecord } from '../../state/types';
 import { store } from '../../state/store';
 import { logoutUser, updateUser } from '../../state/userSlice';
 import { AppNavigator } from './AppNavigator';
-import { Loader, LoaderProvider } from '../Loader';
+import { LoaderProvider } from '../../ui/loader';
+import { Loader } from '../Loader';
 
 jest.mock('../../account/service/auth', () => ({
   guestLogin: jest.fn(),

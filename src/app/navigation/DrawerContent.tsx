@@ -8,7 +8,7 @@ import { selectUser, useAppDispatch, useAppSelector } from '../../state/hooks';
 import { logger } from '../../ui/logger';
 import { texts } from '../../ui/texts';
 import { Colors, Fonts } from '../../ui/theme/theme';
-import { useLoader } from '../Loader';
+import { useLoader } from '../../ui/loader';
 
 export function DrawerContent(props: DrawerContentComponentProps): React.JSX.Element {
   const { navigation } = props;

@@ -1,15 +1,13 @@
 import { Alert } from 'react-native';
 
-import type { AlertButton, AlertOptions } from './alert.types';
+import type { AlertButton, AlertHostComponent, AlertOptions, ShowAlert } from './alert.types';
 
 export type { AlertButton, AlertOptions };
 
 /** Shows a system alert dialog. */
-export function showAlert(title: string, message: string, buttons: AlertButton[], options?: AlertOptions): void {
+export const showAlert = ((title, message, buttons, options?) => {
   Alert.alert(title, message, buttons, options);
-}
+}) satisfies ShowAlert;
 
 /** The system draws its own alerts: nothing to host. */
-export function AlertHost(): null {
-  return null;
-}
+export const AlertHost = (() => null) satisfies AlertHostComponent;

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AlertButton, AlertOptions } from './alert.types';
+import type { AlertButton, AlertHostComponent, AlertOptions, ShowAlert } from './alert.types';
 import { Colors, Fonts } from '../theme/theme';
 
 export type { AlertButton, AlertOptions };
@@ -18,10 +18,10 @@ function publish(next: PendingAlert[]): void {
   listeners.forEach((listener) => listener());
 }
 
-export function showAlert(title: string, message: string, buttons: AlertButton[], options?: AlertOptions): void {
+export const showAlert = ((title, message, buttons, options?) => {
   const shown = buttons.length > 0 ? buttons : [{ text: 'OK' }];
   publish([...queue, { id: nextId++, title, message, buttons: shown, options }]);
-}
+}) satisfies ShowAlert;
 
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
@@ -32,7 +32,7 @@ function dismiss(id: number): void {
   publish(queue.filter((entry) => entry.id !== id));
 }
 
-export function AlertHost(): React.JSX.Element | null {
+export const AlertHost = ((): React.JSX.Element | null => {
   const pending = useSyncExternalStore(subscribe, () => queue);
   const current = pending[0];
   if (!current) return null;
@@ -71,7 +71,7 @@ export function AlertHost(): React.JSX.Element | null {
       </Pressable>
     </Modal>
   );
-}
+}) satisfies AlertHostComponent;
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
