@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Modal, Pressable, StyleSheet } from 'react-native';
 
 import { useLoader } from '../ui/loader';
+import { texts } from '../ui/texts';
 import { appIcon } from '../ui/theme/icons';
 import { Colors } from '../ui/theme/theme';
 import { useHalfLongerScreenSide } from './useScreenSide';
@@ -39,7 +40,7 @@ export function Loader(): React.JSX.Element {
         style={styles.layer}
         onPress={dismiss}
         accessibilityRole="button"
-        accessibilityLabel="Loading, tap to dismiss"
+        accessibilityLabel={texts.loaderLabel}
         testID="loader"
       >
         <Animated.View style={{ width: side, height: side, transform: [{ rotate }] }}>

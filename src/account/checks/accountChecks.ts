@@ -44,8 +44,8 @@ export function registrationErrorText(error: unknown): string {
 
 /** The password-change check, first rule that applies wins. */
 export function passwordChangeError(current: string, next: string, confirmation: string): string {
-  if (next === '' && confirmation !== '') return 'Password is required';
-  if (confirmation !== '' && confirmation !== next) return 'Passwords do not match';
-  if (next !== '' && current !== '' && next === current) return 'New password must differ from old password';
+  if (next === '' && confirmation !== '') return texts.passwordMissing;
+  if (confirmation !== '' && confirmation !== next) return texts.passwordsDiffer;
+  if (next !== '' && current !== '' && next === current) return texts.passwordUnchanged;
   return '';
 }

@@ -1,4 +1,5 @@
 import type { UserRecord } from '../../state/types';
+import { texts } from '../../ui/texts';
 import { formatDate } from '../../ui/utilities';
 import { formatAppUsage, usageMillis } from './usageFormat';
 
@@ -14,6 +15,6 @@ export function profileFields(record: UserRecord, previousUsage: string): Profil
   return {
     usage: total ? formatAppUsage(total) : previousUsage,
     joined: Number.isFinite(creationMillis) ? formatDate(creationMillis) : '-',
-    name: record.isAnonymous === true ? 'Guest' : (record.email ?? ''),
+    name: record.isAnonymous === true ? texts.guestName : (record.email ?? ''),
   };
 }

@@ -24,11 +24,9 @@ export function replaceAll(text: string | undefined | null, pattern: string | Re
   return text.replace(new RegExp(source, 'g'), () => replacement);
 }
 
-const COUNTRY_TEXT = 'Sorry, this app is not available in your country.';
-
 /** The text for an account error code, or the empty text when the catalogue has none. */
 export function getErrorFromTranslations(code?: string | null): string {
-  if (code === 'auth/-' && lookupText('auth/-') === undefined) return COUNTRY_TEXT;
+  if (code === 'auth/-' && lookupText('auth/-') === undefined) return texts.countryUnavailable;
   return lookupText(replaceAll(code, 'auth/', '')) ?? '';
 }
 

@@ -24,7 +24,11 @@ async function sendSupportMail(): Promise<void> {
   const captured = await capturePicture();
   if (!captured) return;
   const extension = captured.slice(captured.lastIndexOf('.') + 1);
-  const copy = new File(new Directory(Paths.document), `email_screenshot${Date.now()}.${extension}`);
+  // The composer names an attachment after its file, so each picture gets a folder of its own
+  // and is called "picture" there, with the capture's extension as its type.
+  const folder = new Directory(Paths.document, `email_screenshot${Date.now()}`);
+  folder.create();
+  const copy = new File(folder, `picture.${extension}`);
   new File(captured).copy(copy);
   try {
     await MailComposer.composeAsync({

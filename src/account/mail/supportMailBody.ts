@@ -1,4 +1,4 @@
-import { texts } from '../../ui/texts';
+import { formatText, texts } from '../../ui/texts';
 
 /** The HTML body of the support mail: app name and version, then room for the problem. */
 export function supportMailBody(appName: string, appVersion: string): string {
@@ -7,7 +7,12 @@ export function supportMailBody(appName: string, appVersion: string): string {
 
 /** The alert text when the composer fails: it names the support address so the user can write by other means. */
 export function mailFailureText(supportEmail: string, error: unknown, event: unknown): string {
-  return `${texts.mailNotSent} ${supportEmail}\n\nDetails:\nError:\n${JSON.stringify(error)}\nEvent:\n${JSON.stringify(event ?? null)}`;
+  return formatText(texts.mailFailureDetails, {
+    notSent: texts.mailNotSent,
+    address: supportEmail,
+    error: JSON.stringify(error),
+    event: JSON.stringify(event ?? null),
+  });
 }
 
 export type NavigationWithDrawer = { closeDrawer?: () => void };

@@ -91,7 +91,7 @@ export function ChangePassword(): React.JSX.Element {
             onChangeText={(text) => change({ confirmation: text })}
           />
           <BusyButton
-            text="Submit"
+            text={texts.submitButton}
             buttonTypes={ButtonTypes.small}
             busy={busy}
             disabled={busy || current === '' || next === '' || confirmation === '' || error !== ''}

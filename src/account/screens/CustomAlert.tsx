@@ -3,7 +3,7 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../ui/controls/Button';
 import { hs, vs } from '../../ui/theme/scale';
-import { texts } from '../../ui/texts';
+import { formatText, texts } from '../../ui/texts';
 import { ButtonTypes, Colors, Fonts } from '../../ui/theme/theme';
 
 export type CustomAlertProps = {
@@ -16,6 +16,9 @@ export type CustomAlertProps = {
 };
 
 const COUNT_FROM = 5;
+
+// The system back key leaves the dialog open: only its own buttons close it.
+const ignoreBackKey = (): void => undefined;
 
 /** A confirmation whose delete button unlocks after a five-second count-down. */
 export function CustomAlert({ isVisible, setIsVisible, header, message, onDelete }: CustomAlertProps): React.JSX.Element {
@@ -39,7 +42,7 @@ export function CustomAlert({ isVisible, setIsVisible, header, message, onDelete
 
   const isCounting = seconds > 0;
   return (
-    <Modal transparent visible={isVisible} animationType="fade" onRequestClose={cancel}>
+    <Modal transparent visible={isVisible} animationType="fade" onRequestClose={ignoreBackKey}>
       <View style={styles.backdrop}>
         <View style={styles.box} accessibilityRole="alert" aria-modal>
           {header ? (
@@ -51,7 +54,7 @@ export function CustomAlert({ isVisible, setIsVisible, header, message, onDelete
           <View style={styles.buttons}>
             <Button text={texts.cancel} buttonTypes={ButtonTypes.semiMedium} onPress={cancel} />
             <Button
-              text={isCounting ? `Delete (${seconds})` : 'Delete'}
+              text={isCounting ? formatText(texts.deleteCountdown, { seconds }) : texts.deleteButton}
               buttonTypes={ButtonTypes.semiMedium}
               isDelete
               disabled={isCounting}

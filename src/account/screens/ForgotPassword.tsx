@@ -15,6 +15,9 @@ export type ForgotPasswordProps = {
   onClose: () => void;
 };
 
+// The system back key leaves the dialog open: only its close control hides it.
+const ignoreBackKey = (): void => undefined;
+
 /** The password-reset dialog of the log-in screen. */
 export function ForgotPassword({ isVisible, onClose }: ForgotPasswordProps): React.JSX.Element {
   const [email, setEmail] = useState('');
@@ -47,11 +50,11 @@ export function ForgotPassword({ isVisible, onClose }: ForgotPasswordProps): Rea
   };
 
   return (
-    <Modal transparent visible={isVisible} animationType="fade" onRequestClose={close}>
+    <Modal transparent visible={isVisible} animationType="fade" onRequestClose={ignoreBackKey}>
       <View style={styles.backdrop}>
         <View style={styles.dialog} accessibilityRole="alert" aria-modal>
-          <Pressable style={styles.close} onPress={close} accessibilityRole="button" accessibilityLabel="Close">
-            <Text style={styles.closeText}>X</Text>
+          <Pressable style={styles.close} onPress={close} accessibilityRole="button" accessibilityLabel={texts.close}>
+            <Text style={styles.closeText}>{texts.closeMark}</Text>
           </Pressable>
           <Text style={styles.title} accessibilityRole="header">
             {texts.resetPassword}

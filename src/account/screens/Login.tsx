@@ -1,11 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { CommonActions } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { BackHandler, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AuthStackParamList } from '../../app/navigation/routes';
 import { selectUser, useAppDispatch, useAppSelector } from '../../state/hooks';
-import { logoutUser } from '../../state/userSlice';
 import { Header } from '../../ui/controls/Header';
 import { hs, vs } from '../../ui/theme/scale';
 import { Screen } from '../../ui/controls/Screen';
@@ -13,14 +11,12 @@ import { texts } from '../../ui/texts';
 import { ButtonTypes, Colors, Fonts, IconNames } from '../../ui/theme/theme';
 import { openPrivacyPolicy, openTermsAndConditions } from '../../ui/utilities';
 import { loginFieldError } from '../checks/accountChecks';
-import { getFirebaseIdToken, loginUser } from '../service/auth';
 import { ForgotPassword } from './ForgotPassword';
 import { BusyButton, CredentialFields, FormHeading } from '../../ui/controls/formParts';
 import { Link } from '../../ui/controls/Link';
-import { deleteUser, readUserDocument, saveLocalData } from '../service/records';
 import { getEmailIntent } from '../mail/supportMail';
+import { logIn as logInJourney } from '../session';
 import { useCredentialForm } from './useCredentialForm';
-import { getErrorFromTranslations } from '../checks/validation';
 
 export type LoginProps = NativeStackScreenProps<AuthStackParamList, 'Login'>;
 
@@ -45,20 +41,7 @@ export function Login({ navigation }: LoginProps): React.JSX.Element {
 
   const logIn = async (): Promise<void> => {
     if (!(await begin())) return;
-    try {
-      // The guest's own token lets the account service check that we may clear it once it is replaced.
-      const guest = stored?.isAnonymous ? { uid: stored.uid, token: await getFirebaseIdToken() } : undefined;
-      const result = await loginUser(email, password);
-      if (result._user) {
-        if (guest) await deleteUser(guest.uid, guest.token);
-        if (stored) dispatch(logoutUser());
-        const data = await readUserDocument(result._user.uid);
-        saveLocalData(data ? { ...data } : undefined, dispatch);
-        navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Welcome' }] }));
-      }
-    } catch (failure) {
-      setError(getErrorFromTranslations((failure as { code?: string }).code));
-    }
+    setError(await logInJourney(email, password, stored, dispatch, navigation));
     setBusy(false);
   };
 

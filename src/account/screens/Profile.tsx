@@ -15,7 +15,8 @@ import { texts } from '../../ui/texts';
 import { ButtonTypes, Colors, Fonts } from '../../ui/theme/theme';
 import { ChangePassword } from './ChangePassword';
 import { CustomAlert } from './CustomAlert';
-import { deleteAccount } from '../deleteAccount';
+import { deleteAccount } from '../session';
+import { useHoldAppUsage } from '../usage/AppUsageTracker';
 import { INITIAL_USAGE_TEXT, profileFields } from '../checks/profileFields';
 
 export type ProfileProps = DrawerScreenProps<DrawerParamList, 'Profile'>;
@@ -24,6 +25,7 @@ export function Profile({ navigation }: ProfileProps): React.JSX.Element {
   const user = useAppSelector(selectUser);
   const { showLoader, hideLoader } = useLoader();
   const dispatch = useAppDispatch();
+  const holdAppUsage = useHoldAppUsage();
   const [isDeleteVisible, setIsDeleteVisible] = useState(false);
   const [name, setName] = useState('');
   const [joined, setJoined] = useState('');
@@ -84,7 +86,7 @@ export function Profile({ navigation }: ProfileProps): React.JSX.Element {
         setIsVisible={setIsDeleteVisible}
         header={texts.deleteAccount}
         message={texts.deleteWarning}
-        onDelete={() => void deleteAccount(user?.uid ?? '', { navigation, dispatch, showLoader, hideLoader })}
+        onDelete={() => void deleteAccount(user?.uid ?? '', { navigation, dispatch, showLoader, hideLoader, holdAppUsage })}
       />
     </Screen>
   );

@@ -1,21 +1,18 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { CommonActions } from '@react-navigation/native';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AuthStackParamList } from '../../app/navigation/routes';
 import { selectUser, useAppDispatch, useAppSelector } from '../../state/hooks';
 import { Header } from '../../ui/controls/Header';
-import { logger } from '../../ui/logger';
 import { hs, vs } from '../../ui/theme/scale';
 import { Screen } from '../../ui/controls/Screen';
 import { texts } from '../../ui/texts';
 import { ButtonTypes, Colors, Fonts, IconNames } from '../../ui/theme/theme';
 import { openPrivacyPolicy, openTermsAndConditions } from '../../ui/utilities';
-import { registerFieldError, registrationErrorText } from '../checks/accountChecks';
-import { isAccountError, registerUser } from '../service/auth';
+import { registerFieldError } from '../checks/accountChecks';
 import { BusyButton, CredentialFields, FormHeading } from '../../ui/controls/formParts';
 import { Link } from '../../ui/controls/Link';
-import { saveDataToFirestore } from '../service/records';
+import { register } from '../session';
 import { useCredentialForm } from './useCredentialForm';
 
 export type RegisterProps = NativeStackScreenProps<AuthStackParamList, 'Register'>;
@@ -28,17 +25,9 @@ export function Register({ navigation }: RegisterProps): React.JSX.Element {
 
   const signUp = async (): Promise<void> => {
     if (!(await begin())) return;
-    const isGuest = stored?.isAnonymous === true;
-    const result = await registerUser(email, password, isGuest);
+    const error = await register(email, password, stored, dispatch, navigation);
     setBusy(false);
-    if (isAccountError(result)) setError(registrationErrorText(result));
-    else if (result?._user) {
-      // A linked guest keeps its account document's usage total, which the record carries on,
-      // so the usage tracker never adds to a total of nothing.
-      const record = isGuest && stored?.appUsage !== undefined ? { ...result._user, appUsage: stored.appUsage } : result._user;
-      saveDataToFirestore(record, dispatch).catch((failure: unknown) => logger.warn('Account document write failed:', failure));
-      navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Welcome' }] }));
-    }
+    setError(error);
   };
 
   return (

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, Modal } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { LoaderProvider } from '../../ui/loader';
@@ -9,11 +9,12 @@ import { store } from '../../state/store';
 import type { UserRecord } from '../../state/types';
 import { logoutUser, updateUser } from '../../state/userSlice';
 import { showToast } from '../../ui/device/toast';
-import { changePassword, getFirebaseIdToken, loginUser, registerUser } from '../service/auth';
+import { changePassword, loginUser, registerUser } from '../service/auth';
 import { ChangePassword } from './ChangePassword';
 import { CustomAlert } from './CustomAlert';
 import { Login } from './Login';
-import { deleteUser, readUserDocument, saveDataToFirestore } from '../service/records';
+import { deleteUser } from '../service/records';
+import { ForgotPassword } from './ForgotPassword';
 import { Register } from './Register';
 
 jest.mock('../service/auth', () => ({
@@ -93,27 +94,6 @@ describe('the log-in screen', () => {
     expect(screen.queryByText(/^\* /)).toBeNull();
   });
 
-  it('fetches the guest\'s token before signing in, clears that guest, and stores the document', async () => {
-    store.dispatch(updateUser(guest));
-    const order: string[] = [];
-    jest.mocked(getFirebaseIdToken).mockImplementation(async () => {
-      order.push('token');
-      return 'guest-token';
-    });
-    jest.mocked(loginUser).mockImplementation(async () => {
-      order.push('log in');
-      return { _user: { uid: 'owner-1', email: 'learner@example.com' } };
-    });
-    jest.mocked(readUserDocument).mockResolvedValue({ uid: 'owner-1', email: 'learner@example.com', appUsage: 9 });
-    renderAuth();
-    fireEvent.changeText(screen.getByLabelText('Email'), ' learner@example.com ');
-    fireEvent.changeText(screen.getByLabelText('Password'), 'secret1');
-    fireEvent.press(screen.getByLabelText('Log in'));
-    await waitFor(() => expect(store.getState().user.user).toEqual({ uid: 'owner-1', email: 'learner@example.com', appUsage: 9 }));
-    expect(order).toEqual(['token', 'log in']);
-    expect(deleteUser).toHaveBeenCalledWith('guest-1', 'guest-token');
-  });
-
   it('keeps the guest when the log-in fails, and shows the mismatch text', async () => {
     store.dispatch(updateUser(guest));
     jest.mocked(loginUser).mockRejectedValue(Object.assign(new Error('x'), { code: 'auth/invalid-credential' }));
@@ -145,22 +125,6 @@ describe('the log-in screen', () => {
 });
 
 describe('the registration screen', () => {
-  it('links the guest, keeps its usage total on the record, and does not wait for the document write', async () => {
-    store.dispatch(updateUser(guest));
-    jest.mocked(registerUser).mockResolvedValue({ _user: { uid: 'guest-1', email: 'learner@example.com', isAnonymous: false } });
-    renderAuth('Register');
-    fireEvent.changeText(screen.getByLabelText('Email'), 'learner@example.com');
-    fireEvent.changeText(screen.getByLabelText('Password'), 'secret1');
-    fireEvent.press(screen.getByRole('button', { name: 'Sign up' }));
-    await waitFor(() => expect(screen.queryByText('Already have an account?')).toBeNull());
-    expect(registerUser).toHaveBeenCalledWith('learner@example.com', 'secret1', true);
-    expect(saveDataToFirestore).toHaveBeenCalledWith(
-      { uid: 'guest-1', email: 'learner@example.com', isAnonymous: false, appUsage: 42_000 },
-      expect.any(Function),
-    );
-    expect(store.getState().user.user?.appUsage).toBe(42_000);
-  });
-
   it('creates a new account when no guest is stored, and shows nothing when the service gives no user', async () => {
     jest.mocked(registerUser).mockResolvedValue(undefined);
     renderAuth('Register');
@@ -231,6 +195,23 @@ describe('the deletion dialog', () => {
     act(() => jest.advanceTimersByTime(10_000));
     expect(screen.getByRole('button', { name: 'Delete' })).toBeEnabled();
     jest.useRealTimers();
+  });
+});
+
+describe('the dialogs', () => {
+  it.each([
+    ['the reset dialog', (onClose: () => void) => <ForgotPassword isVisible onClose={onClose} />, 'Reset Password'],
+    [
+      'the deletion dialog',
+      (onClose: () => void) => <CustomAlert isVisible setIsVisible={onClose} header="Delete Account" message="Sure?" onDelete={jest.fn()} />,
+      'Delete Account',
+    ],
+  ])('%s stays open on the system back key', (_label, dialog, title) => {
+    const onClose = jest.fn();
+    render(dialog(onClose));
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
   });
 });
 

@@ -1,72 +1,41 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { AppState } from 'react-native';
 import { useStore } from 'react-redux';
 
 import type { AppDispatch, RootState } from '../../state/store';
-import { logger } from '../../ui/logger';
-import { loadUserRecord, mergeUserFields, saveLocalData } from '../service/records';
-import { usageMillis } from '../checks/usageFormat';
+import { createUsageTracker, type HoldAppUsage, type SaveAppUsage, type UsageTracker } from './usageTracker';
 
-export type SaveAppUsage = (onDone?: () => void) => Promise<void>;
+export type { HoldAppUsage, SaveAppUsage };
 
-const AppUsageContext = createContext<SaveAppUsage | null>(null);
+const AppUsageContext = createContext<UsageTracker | null>(null);
 
-const isAway = (state: AppStateStatus): boolean => state === 'inactive' || state === 'background';
-
-/**
- * Counts the time the app spends in the foreground and adds it to the user's
- * `appUsage` total, in the account document and in the stored record.
- */
+/** Starts the one usage tracker of the program and follows the system's app-state changes. */
 export function AppUsageTracker({ children }: { children: ReactNode }): React.JSX.Element {
   const store = useStore<RootState>();
-  const dispatch = store.dispatch as AppDispatch;
-  // Set when the tracker starts, on every return to the foreground and after every save.
-  const foregroundStart = useRef(0);
-  const lastState = useRef<AppStateStatus>(AppState.currentState);
-  // Saves run one after another, so a later one adds to the total that the earlier one stored.
-  const queue = useRef<Promise<void>>(Promise.resolve());
-
-  const saveOnce = useCallback(async (): Promise<void> => {
-    const now = Date.now();
-    const record = store.getState().user.user;
-    const total = now - foregroundStart.current + usageMillis(record?.appUsage);
-    if (record?.uid) await mergeUserFields(record.uid, { appUsage: total });
-    saveLocalData(record ? { ...record, appUsage: total } : undefined, dispatch);
-    foregroundStart.current = now;
-  }, [store, dispatch]);
-
-  const saveAppUsage = useCallback<SaveAppUsage>(
-    (onDone) => {
-      const run = queue.current.catch(() => undefined).then(saveOnce);
-      queue.current = run;
-      return run.then(() => onDone?.());
-    },
-    [saveOnce],
+  const [tracker] = useState(() =>
+    createUsageTracker({ getState: store.getState, dispatch: store.dispatch as AppDispatch }, AppState.currentState),
   );
 
   useEffect(() => {
-    foregroundStart.current = Date.now();
-    const subscription = AppState.addEventListener('change', (next) => {
-      const previous = lastState.current;
-      lastState.current = next;
-      if (isAway(previous) && next === 'active') {
-        foregroundStart.current = Date.now();
-        const uid = store.getState().user.user?.uid;
-        if (uid) loadUserRecord(uid, dispatch).catch((error: unknown) => logger.warn('Usage refresh failed:', error));
-      } else if (previous === 'active' && isAway(next)) {
-        saveAppUsage().catch((error: unknown) => logger.warn('Usage save failed:', error));
-      }
-    });
+    const subscription = AppState.addEventListener('change', tracker.appStateChanged);
     return () => subscription.remove();
-  }, [store, dispatch, saveAppUsage]);
+  }, [tracker]);
 
-  const value = useMemo(() => saveAppUsage, [saveAppUsage]);
-  return <AppUsageContext.Provider value={value}>{children}</AppUsageContext.Provider>;
+  return <AppUsageContext.Provider value={tracker}>{children}</AppUsageContext.Provider>;
+}
+
+function useTracker(): UsageTracker {
+  const tracker = useContext(AppUsageContext);
+  if (!tracker) throw new Error('useSaveAppUsage must be used within an AppUsageTracker');
+  return tracker;
 }
 
 /** The tracker's save operation, from anywhere below `AppUsageTracker`. */
 export function useSaveAppUsage(): SaveAppUsage {
-  const save = useContext(AppUsageContext);
-  if (!save) throw new Error('useSaveAppUsage must be used within an AppUsageTracker');
-  return save;
+  return useTracker().saveAppUsage;
+}
+
+/** The tracker's hold, which account deletion takes before it starts. */
+export function useHoldAppUsage(): HoldAppUsage {
+  return useTracker().holdAppUsage;
 }

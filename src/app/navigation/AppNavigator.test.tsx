@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-lib
 import { AppState, type AppStateStatus } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { guestLogin } from '../../account/service/auth';
-import { mergeUserFields } from '../../account/service/records';
+import { guestLogin, isSignedIn } from '../../account/service/auth';
+import { loadUserRecord, mergeUserFields } from '../../account/service/records';
 import type { UserRecord } from '../../state/types';
 import { store } from '../../state/store';
 import { logoutUser, updateUser } from '../../state/userSlice';
@@ -50,12 +50,14 @@ beforeEach(() => {
   store.dispatch(logoutUser());
   jest.mocked(guestLogin).mockReset();
   jest.mocked(mergeUserFields).mockClear();
+  jest.mocked(loadUserRecord).mockClear();
 });
 
 describe('Welcome and the drawer', () => {
   it('opens on Welcome with its four cards, and the drawer greets a guest and offers to log out', async () => {
     renderApp();
     expect(await screen.findByText('Comprehensive Coverage')).toBeOnTheScreen();
+    expect(screen.getByText(/^Explore 65 broad grammatical topics packed/)).toBeOnTheScreen();
     for (const heading of ['Dive Deeper', 'AI-Powered Learning', 'Perfect your Phrases']) {
       expect(screen.getByText(heading)).toBeOnTheScreen();
     }
@@ -111,6 +113,58 @@ describe('Welcome and the drawer', () => {
     renderApp({ uid: 'u-2', email: 'learner@example.com', isAnonymous: false });
     expect(await screen.findByText('Welcome learner@example.com!')).toBeOnTheScreen();
     expect(screen.getByText('Log out')).toBeOnTheScreen();
+  });
+});
+
+describe('navigation', () => {
+  it('takes Profile\'s back arrow to the route it was opened from', async () => {
+    renderApp(guest);
+    await userEvent.setup().press(await screen.findByText('Profile'));
+    expect(await screen.findByLabelText('Email: Guest')).toBeOnTheScreen();
+    await userEvent.setup().press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
+    await waitFor(() => expect(screen.queryByLabelText('Email: Guest')).toBeNull());
+    expect(screen.queryByText('Learn')).toBeNull();
+  });
+
+  it('opens the tabs as they were left on a later "Get Started"', async () => {
+    const user = userEvent.setup();
+    renderApp(guest);
+    await user.press(await screen.findByRole('button', { name: 'Get Started' }));
+    await user.press(await screen.findByRole('button', { name: /^AI/ }));
+    expect(screen.getByRole('button', { name: /^AI/ })).toBeSelected();
+    await user.press(screen.getByText('Welcome guest!'));
+    await user.press(screen.getByRole('button', { name: 'Get Started' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: /^AI/ })).toBeSelected());
+    expect(screen.getByRole('button', { name: /^Learn/ })).not.toBeSelected();
+  });
+
+  it('opens the account stack on Login from the drawer, also after Register was left open', async () => {
+    const user = userEvent.setup();
+    renderApp(guest);
+    const drawerLogIn = (): ReturnType<typeof screen.getByRole> => screen.getByRole('button', { name: 'Log in', disabled: false });
+    await user.press(drawerLogIn());
+    expect(await screen.findByText('Log in to Parlora')).toBeOnTheScreen();
+    await user.press(screen.getByRole('link', { name: 'Register' }));
+    expect(await screen.findByText('Already have an account?')).toBeOnTheScreen();
+    await user.press(drawerLogIn());
+    await waitFor(() => expect(screen.queryByText('Already have an account?')).toBeNull());
+    expect(screen.getByText('Log in to Parlora')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a signed-in e-mail user', { uid: 'u-2', email: 'learner@example.com', appUsage: 5 }, true, 1],
+    ['an e-mail user the account service has signed out', { uid: 'u-2', email: 'learner@example.com', appUsage: 5 }, false, 0],
+    ['a guest', { uid: 'guest-1', isAnonymous: true, appUsage: 5 }, true, 0],
+  ])('refreshes the stored record on Welcome\'s first display for %s only', async (_label, record, signedIn, refreshes) => {
+    jest.mocked(isSignedIn).mockResolvedValue(signedIn);
+    jest.mocked(loadUserRecord).mockImplementation(async (uid, dispatch) => {
+      dispatch(updateUser({ ...record, uid, appUsage: 99_000 }));
+      return undefined;
+    });
+    renderApp(record);
+    await screen.findByText('Comprehensive Coverage');
+    await waitFor(() => expect(loadUserRecord).toHaveBeenCalledTimes(refreshes));
+    expect(store.getState().user.user?.appUsage).toBe(refreshes ? 99_000 : 5);
   });
 });
 

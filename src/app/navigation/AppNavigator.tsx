@@ -104,6 +104,7 @@ export function DrawerNavigator(): React.JSX.Element {
     <Drawer.Navigator
       initialRouteName="Welcome"
       defaultStatus="closed"
+      backBehavior="history"
       drawerContent={(props) => <DrawerContent {...props} />}
       screenOptions={{ headerShown: false, drawerPosition: 'right', drawerStyle: { width } }}
     >

@@ -6,7 +6,7 @@ import { handleLogout } from '../../account/session';
 import { getEmailIntent } from '../../account/mail/supportMail';
 import { selectUser, useAppDispatch, useAppSelector } from '../../state/hooks';
 import { logger } from '../../ui/logger';
-import { texts } from '../../ui/texts';
+import { formatText, texts } from '../../ui/texts';
 import { Colors, Fonts } from '../../ui/theme/theme';
 import { useLoader } from '../../ui/loader';
 
@@ -31,15 +31,15 @@ export function DrawerContent(props: DrawerContentComponentProps): React.JSX.Ele
   return (
     <DrawerContentScrollView {...props} keyboardShouldPersistTaps="handled">
       <DrawerItem
-        label={`${texts.welcome} ${user?.email || 'guest'}!`}
+        label={formatText(texts.drawerGreeting, { name: user?.email || texts.guestGreeting })}
         labelStyle={styles.label}
         onPress={() => navigation.navigate('Welcome')}
       />
       <View style={styles.rule} />
-      <DrawerItem label="Profile" labelStyle={styles.label} onPress={() => void openProfile()} />
+      <DrawerItem label={texts.profileItem} labelStyle={styles.label} onPress={() => void openProfile()} />
       <DrawerItem label={texts.contactSupport} labelStyle={styles.label} onPress={() => getEmailIntent(props)} />
       {isGuest ? (
-        <DrawerItem label={texts.login} labelStyle={styles.label} onPress={() => navigation.navigate('Auth')} />
+        <DrawerItem label={texts.login} labelStyle={styles.label} onPress={() => navigation.navigate('Auth', { screen: 'Login' })} />
       ) : (
         <DrawerItem
           label={texts.logout}

@@ -2,16 +2,15 @@ import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { guestLogin, isAccountError, isSignedIn } from '../../account/service/auth';
-import { loadUserRecord, saveLocalData } from '../../account/service/records';
+import { getStarted, refreshStoredUser } from '../../account/session';
+import { catalogue } from '../../learn/catalogue';
 import { selectUser, useAppDispatch, useAppSelector } from '../../state/hooks';
 import { Button } from '../../ui/controls/Button';
 import { Header } from '../../ui/controls/Header';
-import { logger } from '../../ui/logger';
 import { hs, vs } from '../../ui/theme/scale';
 import { Screen } from '../../ui/controls/Screen';
 import { SubHeader } from '../../ui/controls/SubHeader';
-import { texts } from '../../ui/texts';
+import { formatText, texts } from '../../ui/texts';
 import { ButtonTypes, Colors, Fonts, IconNames } from '../../ui/theme/theme';
 import type { DrawerParamList } from '../navigation/routes';
 import { WelcomeCard } from './WelcomeCard';
@@ -19,7 +18,11 @@ import { WelcomeCard } from './WelcomeCard';
 export type WelcomeProps = DrawerScreenProps<DrawerParamList, 'Welcome'>;
 
 const cards = [
-  { heading: texts.comprehensiveCoverage, description: texts.comprehensiveDescription, icon: IconNames.BOOK },
+  {
+    heading: texts.comprehensiveCoverage,
+    description: formatText(texts.comprehensiveDescription, { count: catalogue.ScrivoMenu.option.length }),
+    icon: IconNames.BOOK,
+  },
   { heading: texts.divedeeperHeading, description: texts.divedeeperDescription, icon: IconNames.PENCIL },
   { heading: texts.aiHeading, description: texts.aiDescription, icon: IconNames.DOTTED_BUBBLE },
   { heading: texts.phraseHeading, description: texts.phraseDescription, icon: IconNames.CHECK_MARK },
@@ -31,26 +34,7 @@ export function Welcome({ navigation }: WelcomeProps): React.JSX.Element {
   const [disabled, setDisabled] = useState(false);
   const storedOnFirstDisplay = useRef(user);
 
-  useEffect(() => {
-    const record = storedOnFirstDisplay.current;
-    if (!record?.email) return;
-    // A signed-in e-mail user gets the newest account document; a failure changes nothing.
-    isSignedIn()
-      .then((signedIn) => (signedIn ? loadUserRecord(record.uid, dispatch) : undefined))
-      .catch((error: unknown) => logger.warn('Welcome refresh failed:', error));
-  }, [dispatch]);
-
-  const getStarted = async (): Promise<void> => {
-    if (!user?.uid) {
-      setDisabled(true);
-      const result = await guestLogin();
-      const guest = isAccountError(result) ? undefined : result._user;
-      if (guest) saveLocalData({ ...guest }, dispatch);
-      setDisabled(false);
-      if (!guest) return;
-    }
-    navigation.navigate('Tab', { screen: 'Learn', params: { screen: 'Topics' } });
-  };
+  useEffect(() => refreshStoredUser(storedOnFirstDisplay.current, dispatch), [dispatch]);
 
   return (
     <Screen>
@@ -69,7 +53,7 @@ export function Welcome({ navigation }: WelcomeProps): React.JSX.Element {
             text={texts.getStarted}
             buttonTypes={ButtonTypes.large}
             disabled={disabled}
-            onPress={() => void getStarted()}
+            onPress={() => void getStarted(user, dispatch, navigation, setDisabled)}
           />
           <View style={styles.slot}>
             {disabled ? <ActivityIndicator size={25} color={Colors.orange} testID="welcome-busy" /> : null}

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
+import { formatText, texts } from '../texts';
 import { Icon } from './Icon';
 import { hs, vs } from '../theme/scale';
 import { Colors, Fonts, IconNames } from '../theme/theme';
@@ -54,7 +55,7 @@ export function FormField({
             name={isHidden ? hiddenIcon : shownIcon}
             size={hs(20)}
             onPress={onToggleHidden}
-            accessibilityLabel={isHidden ? `Show ${label.toLowerCase()}` : `Hide ${label.toLowerCase()}`}
+            accessibilityLabel={formatText(isHidden ? texts.showField : texts.hideField, { field: label.toLowerCase() })}
           />
         ) : null}
       </View>

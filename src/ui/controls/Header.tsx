@@ -31,7 +31,7 @@ export function Header({ onBack, menu = false, isDivider = false }: HeaderProps)
   return (
     <View style={styles.row}>
       <View style={styles.side}>
-        {onBack ? <Icon name={IconNames.BACK} size={SIDE} onPress={back} accessibilityLabel="Back" /> : null}
+        {onBack ? <Icon name={IconNames.BACK} size={SIDE} onPress={back} accessibilityLabel={texts.backLabel} /> : null}
       </View>
       <View style={styles.middle}>
         <Text style={[styles.title, { fontSize: hs(22) }]}>{texts.appTitle}</Text>
@@ -39,7 +39,7 @@ export function Header({ onBack, menu = false, isDivider = false }: HeaderProps)
         {isDivider ? <View testID="header-rule" style={styles.rule} /> : null}
       </View>
       <View style={styles.side}>
-        {menu ? <Icon name={IconNames.MENU} size={SIDE} onPress={openMenu} accessibilityLabel="Menu" /> : null}
+        {menu ? <Icon name={IconNames.MENU} size={SIDE} onPress={openMenu} accessibilityLabel={texts.menuLabel} /> : null}
       </View>
     </View>
   );

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, AlertHostComponent, AlertOptions, ShowAlert } from './alert.types';
+import { texts } from '../texts';
 import { Colors, Fonts } from '../theme/theme';
 
 export type { AlertButton, AlertOptions };
@@ -19,7 +20,7 @@ function publish(next: PendingAlert[]): void {
 }
 
 export const showAlert = ((title, message, buttons, options?) => {
-  const shown = buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  const shown = buttons.length > 0 ? buttons : [{ text: texts.alertDismiss }];
   publish([...queue, { id: nextId++, title, message, buttons: shown, options }]);
 }) satisfies ShowAlert;
 
