@@ -2,6 +2,7 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  transform: { '\\.ttf$': '<rootDir>/testing/fileNameTransformer.js' },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/grammar-service/', '/functions/', '/dist/'],
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/grammar-service/', '<rootDir>/functions/'],
   transformIgnorePatterns: [

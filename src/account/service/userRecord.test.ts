@@ -11,6 +11,7 @@ const user = {
   photoURL: null,
   phoneNumber: null,
   tenantId: null,
+  providerId: 'firebase',
   providerData: [],
   metadata: { creationTime: 'Tue, 22 Dec 2026 20:05:00 GMT', lastSignInTime: 'Tue, 22 Dec 2026 20:06:00 GMT' },
   stsTokenManager: { accessToken: 'secret-access', refreshToken: 'secret-refresh' },
@@ -40,8 +41,9 @@ describe('buildUserRecord', () => {
     expect(JSON.stringify(record)).not.toMatch(/secret|demo-api-key/);
   });
 
-  it('lets the sign-in information win over a field of the same name', () => {
+  it('lets the sign-in information win over a field of the same name, and keeps the user\'s field without one', () => {
     expect(buildUserRecord(user, { isNewUser: false, providerId: 'password', profile: {} }).providerId).toBe('password');
+    expect(buildUserRecord(user, null).providerId).toBe('firebase');
   });
 });
 

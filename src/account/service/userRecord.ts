@@ -12,6 +12,7 @@ const PROFILE_FIELDS = [
   'photoURL',
   'phoneNumber',
   'tenantId',
+  'providerId',
 ] as const;
 
 const CREDENTIAL_FIELDS = new Set(['stsTokenManager', 'accessToken', 'refreshToken', 'apiKey', 'idToken']);
