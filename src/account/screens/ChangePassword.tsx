@@ -11,6 +11,7 @@ import { passwordChangeError } from '../checks/accountChecks';
 import { changePassword } from '../service/auth';
 import { FormField } from '../../ui/controls/FormField';
 import { BusyButton, ErrorLine } from '../../ui/controls/formParts';
+import { FontSize, Spacing } from '../../ui/theme/tokens';
 
 /** The collapsible password-change block of the profile. */
 export function ChangePassword(): React.JSX.Element {
@@ -106,7 +107,7 @@ export function ChangePassword(): React.JSX.Element {
 const styles = StyleSheet.create({
   block: cardSurface,
   headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  heading: { fontFamily: Fonts.bold, color: Colors.orange, fontSize: hs(15) },
+  heading: { fontFamily: Fonts.bold, color: Colors.orange, fontSize: hs(FontSize.label) },
   turned: { transform: [{ rotate: '180deg' }] },
-  fields: { gap: vs(12) },
+  fields: { gap: vs(Spacing.lg) },
 });

@@ -5,6 +5,7 @@ import { Button } from '../../ui/controls/Button';
 import { hs, vs } from '../../ui/theme/scale';
 import { formatText, texts } from '../../ui/texts';
 import { ButtonTypes, Colors, Fonts } from '../../ui/theme/theme';
+import { FontSize, Radius, Spacing } from '../../ui/theme/tokens';
 
 export type CustomAlertProps = {
   isVisible: boolean;
@@ -69,8 +70,8 @@ export function CustomAlert({ isVisible, setIsVisible, header, message, onDelete
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', alignItems: 'center', justifyContent: 'center' },
-  box: { width: '85%', maxWidth: 420, backgroundColor: Colors.white, borderRadius: 14, padding: hs(18), gap: vs(12) },
-  header: { fontFamily: Fonts.bold, color: Colors.reddishGray, fontSize: hs(17) },
-  message: { fontFamily: Fonts.medium, color: Colors.darkGray, fontSize: hs(14) },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: hs(12) },
+  box: { width: '85%', maxWidth: 420, backgroundColor: Colors.white, borderRadius: Radius.lg, padding: hs(Spacing.xxxl), gap: vs(Spacing.lg) },
+  header: { fontFamily: Fonts.bold, color: Colors.reddishGray, fontSize: hs(FontSize.title) },
+  message: { fontFamily: Fonts.medium, color: Colors.darkGray, fontSize: hs(FontSize.body) },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: hs(Spacing.lg) },
 });

@@ -9,6 +9,7 @@ import { checkNetworkConnection } from '../../ui/utilities';
 import { resetErrorText, resetFieldError } from '../checks/accountChecks';
 import { forgotPassword } from '../service/auth';
 import { FormField } from '../../ui/controls/FormField';
+import { FontSize, Radius, Spacing } from '../../ui/theme/tokens';
 
 export type ForgotPasswordProps = {
   isVisible: boolean;
@@ -90,22 +91,22 @@ export function ForgotPassword({ isVisible, onClose }: ForgotPasswordProps): Rea
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: Colors.modalBackground, alignItems: 'center', justifyContent: 'center' },
-  dialog: { width: '88%', maxWidth: 440, backgroundColor: Colors.white, borderRadius: 16, padding: hs(18), gap: vs(12) },
+  dialog: { width: '88%', maxWidth: 440, backgroundColor: Colors.white, borderRadius: Radius.xl, padding: hs(Spacing.xxxl), gap: vs(Spacing.lg) },
   close: {
     position: 'absolute',
     top: -12,
     right: -12,
     width: 32,
     height: 32,
-    borderRadius: 16,
+    borderRadius: Radius.xl,
     backgroundColor: Colors.orange,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1,
   },
-  closeText: { fontFamily: Fonts.bold, color: Colors.white, fontSize: 15 },
-  title: { fontFamily: Fonts.bold, color: Colors.orange, fontSize: hs(18), textAlign: 'center' },
-  messages: { gap: vs(4) },
+  closeText: { fontFamily: Fonts.bold, color: Colors.white, fontSize: FontSize.label },
+  title: { fontFamily: Fonts.bold, color: Colors.orange, fontSize: hs(FontSize.heading), textAlign: 'center' },
+  messages: { gap: vs(Spacing.xxs) },
   error: { fontFamily: Fonts.semiBold, color: Colors.red },
   success: { fontFamily: Fonts.semiBold, color: Colors.parisGreen },
   action: { alignItems: 'center' },

@@ -17,6 +17,7 @@ import { Link } from '../../ui/controls/Link';
 import { getEmailIntent } from '../mail/supportMail';
 import { logIn as logInJourney } from '../session';
 import { useCredentialForm } from './useCredentialForm';
+import { FontSize, Spacing } from '../../ui/theme/tokens';
 
 export type LoginProps = NativeStackScreenProps<AuthStackParamList, 'Login'>;
 
@@ -88,9 +89,9 @@ export function Login({ navigation }: LoginProps): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: hs(22), paddingBottom: vs(30), gap: vs(14) },
-  footer: { alignItems: 'center', gap: vs(10), marginTop: vs(10) },
-  footerHeading: { fontFamily: Fonts.bold, color: Colors.reddishGray, fontSize: hs(15) },
+  content: { paddingHorizontal: hs(Spacing.page), paddingBottom: vs(Spacing.end), gap: vs(Spacing.xl) },
+  footer: { alignItems: 'center', gap: vs(Spacing.md), marginTop: vs(Spacing.md) },
+  footerHeading: { fontFamily: Fonts.bold, color: Colors.reddishGray, fontSize: hs(FontSize.label) },
   row: { flexDirection: 'row', alignItems: 'center' },
   separator: { fontFamily: Fonts.semiBold, color: Colors.reddishGray },
 });

@@ -18,6 +18,7 @@ import { CustomAlert } from './CustomAlert';
 import { deleteAccount } from '../session';
 import { useHoldAppUsage } from '../usage/AppUsageTracker';
 import { INITIAL_USAGE_TEXT, profileFields } from '../checks/profileFields';
+import { FontSize, Spacing } from '../../ui/theme/tokens';
 
 export type ProfileProps = DrawerScreenProps<DrawerParamList, 'Profile'>;
 
@@ -59,7 +60,7 @@ export function Profile({ navigation }: ProfileProps): React.JSX.Element {
     <Screen>
       <Header onBack={() => navigation.goBack()} menu isDivider />
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={[styles.title, { fontSize: hs(22) }]} accessibilityRole="header">
+        <Text style={[styles.title, { fontSize: hs(FontSize.display) }]} accessibilityRole="header">
           {`${texts.welcome}\n${name}`}
         </Text>
         <View style={styles.card}>
@@ -93,11 +94,11 @@ export function Profile({ navigation }: ProfileProps): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: hs(16), gap: vs(16) },
+  content: { padding: hs(Spacing.xxl), gap: vs(Spacing.xxl) },
   title: { fontFamily: Fonts.bold, color: Colors.brown, textAlign: 'center' },
   card: cardSurface,
-  deleteRow: { alignItems: 'center', marginTop: vs(8) },
-  row: { flexDirection: 'row', justifyContent: 'space-between', gap: hs(12) },
-  label: { fontFamily: Fonts.semiBold, color: Colors.reddishGray, fontSize: hs(14) },
-  value: { fontFamily: Fonts.medium, color: Colors.darkGray, fontSize: hs(14), flexShrink: 1, textAlign: 'right' },
+  deleteRow: { alignItems: 'center', marginTop: vs(Spacing.sm) },
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: hs(Spacing.lg) },
+  label: { fontFamily: Fonts.semiBold, color: Colors.reddishGray, fontSize: hs(FontSize.body) },
+  value: { fontFamily: Fonts.medium, color: Colors.darkGray, fontSize: hs(FontSize.body), flexShrink: 1, textAlign: 'right' },
 });

@@ -14,6 +14,7 @@ import { BusyButton, CredentialFields, FormHeading } from '../../ui/controls/for
 import { Link } from '../../ui/controls/Link';
 import { register } from '../session';
 import { useCredentialForm } from './useCredentialForm';
+import { FontSize, Spacing } from '../../ui/theme/tokens';
 
 export type RegisterProps = NativeStackScreenProps<AuthStackParamList, 'Register'>;
 
@@ -65,7 +66,7 @@ export function Register({ navigation }: RegisterProps): React.JSX.Element {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { paddingHorizontal: hs(22), paddingBottom: vs(30), gap: vs(14) },
-  footer: { alignItems: 'center', gap: vs(10), marginTop: vs(10) },
-  footerHeading: { fontFamily: Fonts.bold, color: Colors.reddishGray, fontSize: hs(15) },
+  content: { paddingHorizontal: hs(Spacing.page), paddingBottom: vs(Spacing.end), gap: vs(Spacing.xl) },
+  footer: { alignItems: 'center', gap: vs(Spacing.md), marginTop: vs(Spacing.md) },
+  footerHeading: { fontFamily: Fonts.bold, color: Colors.reddishGray, fontSize: hs(FontSize.label) },
 });

@@ -20,6 +20,7 @@ import { DrawerContent } from './DrawerContent';
 import { drawerWidth, orientationOf } from './drawerWidth';
 import type { AuthStackParamList, DrawerParamList, LearnStackParamList, TabParamList } from './routes';
 import { Welcome } from '../welcome/Welcome';
+import { Radius, Spacing } from '../../ui/theme/tokens';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 const Tabs = createBottomTabNavigator<TabParamList>();
@@ -129,5 +130,5 @@ export function AppNavigator(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   tabBar: { backgroundColor: Colors.background },
-  tabItem: { borderRadius: 20, marginHorizontal: 8, marginVertical: 4 },
+  tabItem: { borderRadius: Radius.pill, marginHorizontal: Spacing.sm, marginVertical: Spacing.xxs },
 });

@@ -9,6 +9,7 @@ import { logger } from '../../ui/logger';
 import { formatText, texts } from '../../ui/texts';
 import { Colors, Fonts } from '../../ui/theme/theme';
 import { useLoader } from '../../ui/loader';
+import { Spacing } from '../../ui/theme/tokens';
 
 export function DrawerContent(props: DrawerContentComponentProps): React.JSX.Element {
   const { navigation } = props;
@@ -53,5 +54,5 @@ export function DrawerContent(props: DrawerContentComponentProps): React.JSX.Ele
 
 const styles = StyleSheet.create({
   label: { fontFamily: Fonts.semiBold, color: Colors.reddishGray },
-  rule: { height: StyleSheet.hairlineWidth * 2, backgroundColor: Colors.border, marginHorizontal: 12 },
+  rule: { height: StyleSheet.hairlineWidth * 2, backgroundColor: Colors.border, marginHorizontal: Spacing.lg },
 });

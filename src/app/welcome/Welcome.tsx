@@ -14,6 +14,7 @@ import { formatText, texts } from '../../ui/texts';
 import { ButtonTypes, Colors, Fonts, IconNames } from '../../ui/theme/theme';
 import type { DrawerParamList } from '../navigation/routes';
 import { WelcomeCard } from './WelcomeCard';
+import { FontSize, Spacing } from '../../ui/theme/tokens';
 
 export type WelcomeProps = DrawerScreenProps<DrawerParamList, 'Welcome'>;
 
@@ -41,7 +42,7 @@ export function Welcome({ navigation }: WelcomeProps): React.JSX.Element {
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <Header />
         <SubHeader size={20} text={texts.welcomeSubHeading} />
-        <Text style={[styles.message, { fontSize: hs(14) }]}>{texts.welcomeMessage}</Text>
+        <Text style={[styles.message, { fontSize: hs(FontSize.body) }]}>{texts.welcomeMessage}</Text>
         <View style={styles.cards}>
           {cards.map((card) => (
             <WelcomeCard key={card.heading} heading={card.heading} description={card.description} icon={card.icon} />
@@ -66,9 +67,9 @@ export function Welcome({ navigation }: WelcomeProps): React.JSX.Element {
 
 const styles = StyleSheet.create({
   scroll: { backgroundColor: Colors.background },
-  content: { paddingHorizontal: hs(18), paddingBottom: vs(24), gap: vs(14) },
+  content: { paddingHorizontal: hs(Spacing.xxxl), paddingBottom: vs(Spacing.section), gap: vs(Spacing.xl) },
   message: { fontFamily: Fonts.semiBold, color: Colors.darkGray },
-  cards: { gap: vs(12) },
-  actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: vs(8) },
+  cards: { gap: vs(Spacing.lg) },
+  actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: vs(Spacing.sm) },
   slot: { width: '25%', alignItems: 'center' },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../ui/controls/Icon';
 import { hs, vs } from '../../ui/theme/scale';
 import { Colors, Fonts, type IconName } from '../../ui/theme/theme';
+import { FontSize, Radius, Spacing } from '../../ui/theme/tokens';
 
 export type WelcomeCardProps = {
   heading: string;
@@ -17,8 +18,8 @@ export function WelcomeCard({ heading, description, icon }: WelcomeCardProps): R
         <Icon name={icon} size={40} />
       </View>
       <View style={styles.texts}>
-        <Text style={[styles.heading, { fontSize: hs(15) }]}>{heading}</Text>
-        <Text style={[styles.description, { fontSize: hs(12) }]}>{description}</Text>
+        <Text style={[styles.heading, { fontSize: hs(FontSize.label) }]}>{heading}</Text>
+        <Text style={[styles.description, { fontSize: hs(FontSize.caption) }]}>{description}</Text>
       </View>
     </View>
   );
@@ -31,12 +32,12 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.lightGray,
     borderColor: Colors.border,
     borderWidth: 1,
-    borderRadius: 14,
-    paddingVertical: vs(12),
-    paddingRight: hs(12),
+    borderRadius: Radius.lg,
+    paddingVertical: vs(Spacing.lg),
+    paddingRight: hs(Spacing.lg),
   },
   iconSlot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  texts: { flex: 2, gap: vs(4) },
+  texts: { flex: 2, gap: vs(Spacing.xxs) },
   heading: { fontFamily: Fonts.bold, color: Colors.brown },
   description: { fontFamily: Fonts.medium, color: Colors.Gray },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { hs } from '../theme/scale';
 import { Colors, Fonts, type ButtonType } from '../theme/theme';
+import { FontSize, Radius, Spacing } from '../theme/tokens';
 
 export type ButtonProps = {
   text: string;
@@ -42,7 +43,7 @@ export function Button({
       accessibilityState={{ disabled: isInert }}
       style={[styles.button, buttonTypes?.button, { backgroundColor }]}
     >
-      <Text style={[styles.text, { fontSize: hs(13) }, buttonTypes?.text, textStyle]}>{text}</Text>
+      <Text style={[styles.text, { fontSize: hs(FontSize.small) }, buttonTypes?.text, textStyle]}>{text}</Text>
     </Pressable>
   );
 }
@@ -51,9 +52,9 @@ const styles = StyleSheet.create({
   button: {
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 8,
-    paddingHorizontal: 16,
-    borderRadius: 20,
+    paddingVertical: Spacing.sm,
+    paddingHorizontal: Spacing.xxl,
+    borderRadius: Radius.pill,
   },
   text: { fontFamily: Fonts.semiBold, color: Colors.lightGray, textAlign: 'center' },
 });

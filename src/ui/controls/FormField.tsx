@@ -5,6 +5,7 @@ import { formatText, texts } from '../texts';
 import { Icon } from './Icon';
 import { hs, vs } from '../theme/scale';
 import { Colors, Fonts, IconNames } from '../theme/theme';
+import { FontSize, Radius, Spacing } from '../theme/tokens';
 
 export type FormFieldProps = {
   label: string;
@@ -64,17 +65,17 @@ export function FormField({
 }
 
 const styles = StyleSheet.create({
-  field: { gap: vs(6) },
-  label: { fontFamily: Fonts.semiBold, color: Colors.orange, fontSize: hs(14) },
+  field: { gap: vs(Spacing.xs) },
+  label: { fontFamily: Fonts.semiBold, color: Colors.orange, fontSize: hs(FontSize.body) },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
     borderColor: Colors.orange,
     borderWidth: 1,
-    borderRadius: 10,
+    borderRadius: Radius.sm,
     backgroundColor: Colors.white,
-    paddingHorizontal: hs(10),
+    paddingHorizontal: hs(Spacing.md),
   },
   focused: { borderWidth: 2 },
-  input: { flex: 1, fontFamily: Fonts.medium, color: Colors.reddishGray, fontSize: hs(14), paddingVertical: vs(9) },
+  input: { flex: 1, fontFamily: Fonts.medium, color: Colors.reddishGray, fontSize: hs(FontSize.body), paddingVertical: vs(9) },
 });

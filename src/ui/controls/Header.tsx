@@ -6,6 +6,7 @@ import { IconNames, Colors, Fonts } from '../theme/theme';
 import { texts } from '../texts';
 import { flavor } from '../config';
 import { hs, vs } from '../theme/scale';
+import { FontSize, Spacing } from '../theme/tokens';
 
 export type HeaderProps = {
   /** Shows the back button, which runs this after closing the keyboard. */
@@ -34,8 +35,8 @@ export function Header({ onBack, menu = false, isDivider = false }: HeaderProps)
         {onBack ? <Icon name={IconNames.BACK} size={SIDE} onPress={back} accessibilityLabel={texts.backLabel} /> : null}
       </View>
       <View style={styles.middle}>
-        <Text style={[styles.title, { fontSize: hs(22) }]}>{texts.appTitle}</Text>
-        <Text style={[styles.language, { fontSize: hs(14) }]}>{flavor.appName}</Text>
+        <Text style={[styles.title, { fontSize: hs(FontSize.display) }]}>{texts.appTitle}</Text>
+        <Text style={[styles.language, { fontSize: hs(FontSize.body) }]}>{flavor.appName}</Text>
         {isDivider ? <View testID="header-rule" style={styles.rule} /> : null}
       </View>
       <View style={styles.side}>
@@ -50,13 +51,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: hs(16),
-    paddingTop: vs(10),
-    paddingBottom: vs(6),
+    paddingHorizontal: hs(Spacing.xxl),
+    paddingTop: vs(Spacing.md),
+    paddingBottom: vs(Spacing.xs),
   },
   side: { width: SIDE, height: SIDE },
   middle: { flex: 1, alignItems: 'center' },
   title: { fontFamily: Fonts.bold, color: Colors.reddishGray },
   language: { fontFamily: Fonts.semiBold, color: Colors.reddishGray },
-  rule: { width: '67%', height: 2, backgroundColor: Colors.reddishGray, opacity: 0.8, marginTop: vs(6) },
+  rule: { width: '67%', height: 2, backgroundColor: Colors.reddishGray, opacity: 0.8, marginTop: vs(Spacing.xs) },
 });

@@ -2,6 +2,7 @@ import { Keyboard, Pressable, StyleSheet, Text } from 'react-native';
 
 import { hs } from '../theme/scale';
 import { Colors, Fonts } from '../theme/theme';
+import { FontSize } from '../theme/tokens';
 
 export type LinkProps = {
   text: string;
@@ -30,7 +31,7 @@ export function Link({ text, onPress, disabled = false, isUnderlined = true }: L
 }
 
 const styles = StyleSheet.create({
-  text: { fontFamily: Fonts.semiBold, color: Colors.brown, fontSize: hs(14) },
+  text: { fontFamily: Fonts.semiBold, color: Colors.brown, fontSize: hs(FontSize.body) },
   underlined: { textDecorationLine: 'underline' },
   disabled: { color: Colors.Gray },
 });

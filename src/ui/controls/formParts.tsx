@@ -7,6 +7,7 @@ import { SubHeader } from './SubHeader';
 import { texts } from '../texts';
 import { Colors, Fonts, IconNames, type ButtonType } from '../theme/theme';
 import { FormField } from './FormField';
+import { FontSize } from '../theme/tokens';
 
 export type FormHeadingProps = { title: string; error: string };
 
@@ -92,7 +93,7 @@ export function BusyButton({ text, onPress, disabled, busy, buttonTypes, accessi
 const styles = StyleSheet.create({
   icon: { width: hs(90), height: hs(90), alignSelf: 'center' },
   heading: { alignItems: 'center' },
-  error: { fontFamily: Fonts.semiBold, color: Colors.red, fontSize: hs(13) },
+  error: { fontFamily: Fonts.semiBold, color: Colors.red, fontSize: hs(FontSize.small) },
   action: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   spinnerSlot: { width: hs(40), alignItems: 'center' },
 });

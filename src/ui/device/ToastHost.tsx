@@ -2,6 +2,7 @@ import Toast, { BaseToast, ErrorToast, type ToastConfig } from 'react-native-toa
 import { StyleSheet } from 'react-native';
 
 import { Colors, Fonts } from '../theme/theme';
+import { FontSize, Spacing } from '../theme/tokens';
 
 const config: ToastConfig = {
   success: (props) => (
@@ -21,6 +22,6 @@ export function ToastHost(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  toast: { height: undefined, minHeight: 60, paddingVertical: 8 },
-  text: { fontFamily: Fonts.semiBold, fontSize: 14, fontWeight: 'normal', color: Colors.darkGray },
+  toast: { height: undefined, minHeight: 60, paddingVertical: Spacing.sm },
+  text: { fontFamily: Fonts.semiBold, fontSize: FontSize.body, fontWeight: 'normal', color: Colors.darkGray },
 });

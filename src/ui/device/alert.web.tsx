@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AlertButton, AlertHostComponent, AlertOptions, ShowAlert } from './alert.types';
 import { texts } from '../texts';
 import { Colors, Fonts } from '../theme/theme';
+import { FontSize, Radius, Spacing } from '../theme/tokens';
 
 export type { AlertButton, AlertOptions };
 
@@ -76,11 +77,11 @@ export const AlertHost = ((): React.JSX.Element | null => {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
-  box: { backgroundColor: Colors.white, borderRadius: 12, padding: 20, width: '85%', maxWidth: 420 },
-  title: { fontFamily: Fonts.bold, fontSize: 18, color: Colors.reddishGray, marginBottom: 8 },
-  message: { fontFamily: Fonts.regular, fontSize: 15, color: Colors.darkGray, marginBottom: 16 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 16 },
-  button: { paddingVertical: 6, paddingHorizontal: 8 },
-  buttonText: { fontFamily: Fonts.semiBold, fontSize: 15, color: Colors.orange },
+  box: { backgroundColor: Colors.white, borderRadius: Radius.md, padding: 20, width: '85%', maxWidth: 420 },
+  title: { fontFamily: Fonts.bold, fontSize: FontSize.heading, color: Colors.reddishGray, marginBottom: Spacing.sm },
+  message: { fontFamily: Fonts.regular, fontSize: FontSize.label, color: Colors.darkGray, marginBottom: Spacing.xxl },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: Spacing.xxl },
+  button: { paddingVertical: Spacing.xs, paddingHorizontal: Spacing.sm },
+  buttonText: { fontFamily: Fonts.semiBold, fontSize: FontSize.label, color: Colors.orange },
   destructive: { color: Colors.red },
 });
