@@ -76,19 +76,21 @@ async function guestToken(): Promise<string | undefined> {
   }
 }
 
-/**
- * Logs in with e-mail and password. On success a stored guest is cleared
- * (when its token could be had), the stored record is replaced by the
- * account document's data and the navigation starts afresh on Welcome.
- * Gives the error line to show: empty when there is none.
- */
-export async function logIn(
+/** A journey of the e-mail and password forms; it gives the error line to show, empty when there is none. */
+export type CredentialJourney = (
   email: string,
   password: string,
   stored: UserRecord | null | undefined,
   dispatch: AppDispatch,
   navigation: Navigation,
-): Promise<string> {
+) => Promise<string>;
+
+/**
+ * Logs in with e-mail and password. On success a stored guest is cleared
+ * (when its token could be had), the stored record is replaced by the
+ * account document's data and the navigation starts afresh on Welcome.
+ */
+export const logIn: CredentialJourney = async (email, password, stored, dispatch, navigation) => {
   const guest = stored?.isAnonymous ? { uid: stored.uid, token: await guestToken() } : undefined;
   try {
     const result = await loginUser(email, password);
@@ -102,21 +104,14 @@ export async function logIn(
   } catch (failure) {
     return getErrorFromTranslations((failure as { code?: string }).code);
   }
-}
+};
 
 /**
  * Creates an e-mail account, or turns the stored guest into one (same
  * `uid`). On success the record is stored and written to its account
  * document without waiting, and the navigation starts afresh on Welcome.
- * Gives the error line to show: empty when there is none.
  */
-export async function register(
-  email: string,
-  password: string,
-  stored: UserRecord | null | undefined,
-  dispatch: AppDispatch,
-  navigation: Navigation,
-): Promise<string> {
+export const register: CredentialJourney = async (email, password, stored, dispatch, navigation) => {
   const isGuest = stored?.isAnonymous === true;
   const result = await registerUser(email, password, isGuest);
   if (isAccountError(result)) return registrationErrorText(result);
@@ -127,7 +122,7 @@ export async function register(
   saveDataToFirestore(record, dispatch).catch((failure: unknown) => logger.warn('Account document write failed:', failure));
   resetToWelcome(navigation);
   return '';
-}
+};
 
 /** Resets the navigation to a fresh "Welcome", forgets the user and hides the loader. */
 export function resetStackOnLogout(navigation: Navigation, dispatch: AppDispatch, hideLoader: () => void): void {
