@@ -128,7 +128,9 @@ describe('the reference notes', () => {
   it('point their cross-references at topics of the catalogue', () => {
     const titles = new Set(topics.map((topic) => topic.example));
     const references = notes.flatMap(({ id, text }) =>
-      [...text.matchAll(/[Ss]ee “([^”]+)”/g)].map((match) => ({ id, title: match[1] ?? '' })),
+      [...text.matchAll(/[Ss]ee ((?:“[^”]+”(?:,? and |, )?)+)/g)].flatMap((match) =>
+        [...(match[1] ?? '').matchAll(/“([^”]+)”/g)].map((title) => ({ id, title: title[1] ?? '' })),
+      ),
     );
     expect(references.filter(({ title }) => !titles.has(title))).toEqual([]);
   });
