@@ -33,7 +33,7 @@ test('topics page with the arrow and are searched by typing and by voice; no mat
 
   const search = page.getByLabel('Search', { exact: true });
   await search.fill('conjunct');
-  await expect(page.getByRole('button', { name: 'Conjunct Consonants (যুক্তবর্ণ) and the Hasanta', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Conjuncts \(যুক্তবর্ণ\)/ })).toBeVisible();
   await expect(first).toHaveCount(0);
   await search.fill('no such topic at all');
   await expect(page.getByText('No matching results found.')).toBeVisible();

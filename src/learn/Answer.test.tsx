@@ -4,8 +4,8 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { Loader, LoaderProvider } from '../app/Loader';
-import type { LearnStackParamList } from '../app/routes';
+import { LoaderProvider, useLoader } from '../ui/loader';
+import type { LearnStackParamList } from '../app/navigation/routes';
 import { cancelRequest, getAnswer, type Payload } from '../service';
 import { store } from '../state/store';
 import { Answer } from './Answer';
@@ -16,14 +16,20 @@ jest.mock('../service', () => ({
   getDiveDeeper: jest.fn(),
   cancelRequest: jest.fn(),
 }));
-jest.mock('../account/auth', () => ({ getFirebaseIdToken: jest.fn(async () => 'token-1') }));
-jest.mock('../ui/network', () => ({ checkNetworkConnection: jest.fn(async () => true) }));
+jest.mock('../account/session', () => ({ getFirebaseIdToken: jest.fn(async () => 'token-1') }));
+jest.mock('../ui/device/network', () => ({ checkNetworkConnection: jest.fn(async () => true) }));
 
 type Opened = { onPayload: (payload: Payload, isAudioOnly: boolean) => void; setBusy: (isBusy: boolean) => void; close: jest.Mock };
 const opened: Opened[] = [];
 
 const Stack = createNativeStackNavigator<LearnStackParamList>();
 const navigation = createNavigationContainerRef<LearnStackParamList>();
+
+/** Shows whether the program's loader is up. */
+function LoaderProbe(): React.JSX.Element | null {
+  const { loading } = useLoader();
+  return loading ? <Text>loader up</Text> : null;
+}
 
 function Questions(): React.JSX.Element {
   return <Text>Question list stand-in</Text>;
@@ -33,7 +39,7 @@ async function renderAnswerOverQuestions(): Promise<void> {
   render(
     <Provider store={store}>
       <LoaderProvider>
-        <Loader />
+        <LoaderProbe />
         <NavigationContainer ref={navigation}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="ExampleQuestions" component={Questions as never} />
@@ -66,9 +72,9 @@ const deliver = (payload: Payload): void =>
 describe('the Answer screen', () => {
   it('shows the loader until the first text, then the answer with the controls disabled while it streams', async () => {
     await renderAnswerOverQuestions();
-    expect(screen.getByTestId('loader')).toBeOnTheScreen();
+    expect(screen.getByText('loader up')).toBeOnTheScreen();
     deliver({ response: 'Verbs **act**.' });
-    expect(screen.queryByTestId('loader')).toBeNull();
+    expect(screen.queryByText('loader up')).toBeNull();
     expect(screen.getByText('act')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'DIVE DEEPER' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Sound muted, tap to unmute' })).toBeDisabled();

@@ -3,21 +3,21 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { getFirebaseIdToken } from '../account/auth';
-import { useLoader } from '../app/Loader';
-import type { LearnStackParamList } from '../app/routes';
+import { getFirebaseIdToken } from '../account/session';
+import { useLoader } from '../ui/loader';
+import type { LearnStackParamList } from '../app/navigation/routes';
 import { cancelRequest, getAnswer, getDiveDeeper } from '../service';
 import { updateProps } from '../state/generalSlice';
 import { selectIsFemale, selectIsMute, selectUser, useAppDispatch, useAppSelector } from '../state/hooks';
-import { Button } from '../ui/Button';
-import { Header } from '../ui/Header';
+import { Button } from '../ui/controls/Button';
+import { Header } from '../ui/controls/Header';
 import { logger } from '../ui/logger';
-import { checkNetworkConnection } from '../ui/network';
-import { hs, vs } from '../ui/scale';
-import { Screen } from '../ui/Screen';
+import { checkNetworkConnection } from '../ui/device/network';
+import { hs, vs } from '../ui/theme/scale';
+import { Screen } from '../ui/controls/Screen';
 import { texts } from '../ui/texts';
-import { ButtonTypes, Colors, Fonts, IconNames } from '../ui/theme';
-import { showErrorToast } from '../ui/toast';
+import { ButtonTypes, Colors, Fonts, IconNames } from '../ui/theme/theme';
+import { showErrorToast } from '../ui/device/toast';
 import { generateSID } from '../ui/utilities';
 import { AnswerSession } from './answerSession';
 import { audioGate } from './audioGate';
@@ -100,7 +100,7 @@ export function Answer({ navigation, route }: AnswerProps): React.JSX.Element {
         <View style={styles.footer}>
           <View style={styles.side}>
             {view.audioBusy || streaming ? (
-              <ActivityIndicator size={20} color={Colors.orange} accessibilityLabel="Working" />
+              <ActivityIndicator size={20} color={Colors.orange} accessibilityLabel={texts.workingLabel} />
             ) : null}
           </View>
           <View style={styles.middle}>
@@ -114,19 +114,19 @@ export function Answer({ navigation, route }: AnswerProps): React.JSX.Element {
           <View style={[styles.side, styles.icons]}>
             <AudioToggle
               icon={isFemale ? IconNames.MALE_OFF : IconNames.MALE_ON}
-              label={isFemale ? 'Male voice off, tap to choose it' : 'Male voice chosen'}
+              label={isFemale ? texts.maleOffLabel : texts.maleChosenLabel}
               disabled={streaming}
               onPress={() => session.chooseVoice(false)}
             />
             <AudioToggle
               icon={isFemale ? IconNames.FEMALE_ON : IconNames.FEMALE_OFF}
-              label={isFemale ? 'Female voice chosen' : 'Female voice off, tap to choose it'}
+              label={isFemale ? texts.femaleChosenLabel : texts.femaleOffLabel}
               disabled={streaming}
               onPress={() => session.chooseVoice(true)}
             />
             <AudioToggle
               icon={isMute ? IconNames.MUTE_ON : IconNames.MUTE_OFF}
-              label={isMute ? 'Sound muted, tap to unmute' : 'Sound on, tap to mute'}
+              label={isMute ? texts.mutedLabel : texts.unmutedLabel}
               disabled={streaming}
               onPress={() => session.toggleMute()}
             />
@@ -148,7 +148,7 @@ function StreamHandler({ session }: { session: AnswerSession }): React.JSX.Eleme
   const text = useSyncExternalStore(session.subscribe, session.getAnswerText);
   return (
     <View style={styles.answerBox}>
-      <ScrollView nestedScrollEnabled contentContainerStyle={styles.answerContent} accessibilityLabel="Answer">
+      <ScrollView nestedScrollEnabled contentContainerStyle={styles.answerContent} accessibilityLabel={texts.answerLabel}>
         <FormatBoldAndHeading text={text} style={answerTextStyle} />
       </ScrollView>
     </View>

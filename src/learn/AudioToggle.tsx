@@ -1,6 +1,6 @@
 import { Pressable } from 'react-native';
 
-import { Icon } from '../ui/Icon';
+import { Icon } from '../ui/controls/Icon';
 
 export type AudioToggleProps = {
   /** The icon value shown. */

@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Button } from '../ui/Button';
-import { checkNetworkConnection } from '../ui/network';
-import { hs, vs } from '../ui/scale';
+import { Button } from '../ui/controls/Button';
+import { checkNetworkConnection } from '../ui/device/network';
+import { hs, vs } from '../ui/theme/scale';
 import { texts } from '../ui/texts';
-import { ButtonTypes, Colors } from '../ui/theme';
-import { TopicHeader } from '../ui/TopicHeader';
+import { ButtonTypes, Colors } from '../ui/theme/theme';
+import { TopicHeader } from '../ui/controls/TopicHeader';
 import type { FollowUp } from './followUps';
 import { ListItem } from './ListItem';
 

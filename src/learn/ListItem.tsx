@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { hs, vs } from '../ui/scale';
-import { Colors, Fonts } from '../ui/theme';
+import { hs, vs } from '../ui/theme/scale';
+import { Colors, Fonts } from '../ui/theme/theme';
 
 export type ListItemProps = {
   text: string;

@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Icon } from '../ui/Icon';
-import { vs } from '../ui/scale';
-import { IconNames } from '../ui/theme';
+import { Icon } from '../ui/controls/Icon';
+import { vs } from '../ui/theme/scale';
+import { texts } from '../ui/texts';
+import { IconNames } from '../ui/theme/theme';
 
 export type ScrollArrowProps = {
   /** The list's end is reached: the arrow points up and leads back to the top. */
@@ -16,7 +17,7 @@ export function ScrollArrow({ isEndReached, onPress }: ScrollArrowProps): React.
       <Pressable
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel={isEndReached ? 'Back to the top' : 'Next row'}
+        accessibilityLabel={isEndReached ? texts.backToTopLabel : texts.nextRowLabel}
         hitSlop={8}
         style={isEndReached ? styles.up : undefined}
       >

@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Icon } from '../ui/Icon';
-import { hs, vs } from '../ui/scale';
+import { Icon } from '../ui/controls/Icon';
+import { hs, vs } from '../ui/theme/scale';
 import { texts } from '../ui/texts';
-import { Colors, Fonts, IconNames } from '../ui/theme';
+import { Colors, Fonts, IconNames } from '../ui/theme/theme';
 import { SpeechInput, type SpeechInputHandle } from '../voice/SpeechInput';
 
 export type SearchBarProps = {
@@ -25,7 +25,7 @@ export function SearchBar({ onChangeText, containerStyle }: SearchBarProps): Rea
   };
   return (
     <View style={[styles.row, containerStyle]}>
-      <Icon name={IconNames.SEARCH} size={hs(18)} onPress={() => field.current?.focus()} accessibilityLabel="Go to the search field" />
+      <Icon name={IconNames.SEARCH} size={hs(18)} onPress={() => field.current?.focus()} accessibilityLabel={texts.searchFieldLabel} />
       <TextInput
         ref={field}
         style={[styles.field, { fontSize: hs(14) }]}
@@ -36,7 +36,7 @@ export function SearchBar({ onChangeText, containerStyle }: SearchBarProps): Rea
         autoCorrect={false}
         accessibilityLabel={texts.search}
       />
-      <Icon name={IconNames.MIC} size={hs(20)} onPress={() => speech.current?.start()} accessibilityLabel="Search by voice" />
+      <Icon name={IconNames.MIC} size={hs(20)} onPress={() => speech.current?.start()} accessibilityLabel={texts.voiceSearchLabel} />
       <SpeechInput ref={speech} onSpeak={change} />
     </View>
   );

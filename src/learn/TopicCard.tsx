@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { hs, vs } from '../ui/scale';
-import { Colors, Fonts } from '../ui/theme';
+import { hs, vs } from '../ui/theme/scale';
+import { Colors, Fonts } from '../ui/theme/theme';
 
 export type TopicCardProps = {
   /** The topic's title. */

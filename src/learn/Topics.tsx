@@ -2,12 +2,12 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo, useRef, useState } from 'react';
 import { FlatList, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { LearnStackParamList } from '../app/routes';
-import { Header } from '../ui/Header';
-import { ListEmptyComponent } from '../ui/ListEmptyComponent';
+import type { LearnStackParamList } from '../app/navigation/routes';
+import { Header } from '../ui/controls/Header';
+import { ListEmptyComponent } from '../ui/controls/ListEmptyComponent';
 import { logger } from '../ui/logger';
-import { vs } from '../ui/scale';
-import { Screen } from '../ui/Screen';
+import { vs } from '../ui/theme/scale';
+import { Screen } from '../ui/controls/Screen';
 import { useIsPortrait } from '../ui/utilities';
 import { catalogue } from './catalogue';
 import { ScrollArrow } from './ScrollArrow';
