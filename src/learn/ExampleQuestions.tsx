@@ -5,11 +5,11 @@ import { FlatList, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'rea
 import type { LearnStackParamList } from '../app/navigation/routes';
 import { Header } from '../ui/controls/Header';
 import { ListEmptyComponent } from '../ui/controls/ListEmptyComponent';
-import { checkNetworkConnection } from '../ui/device/network';
 import { hs, vs } from '../ui/theme/scale';
 import { Screen } from '../ui/controls/Screen';
 import { TopicHeader } from '../ui/controls/TopicHeader';
 import { useIsPortrait } from '../ui/utilities';
+import { openAnswer } from './journeys';
 import { ListItem } from './ListItem';
 import { ScrollArrow } from './ScrollArrow';
 import { SearchBar } from './SearchBar';
@@ -28,9 +28,8 @@ export function ExampleQuestions({ navigation, route }: ExampleQuestionsProps): 
   const listRef = useRef<FlatList<Item>>(null);
   const arrow = useScrollArrow<Item>(listRef, 1, shown.length, questionsPosition);
 
-  const handleOnPress = async (item: Item): Promise<void> => {
-    if (!(await checkNetworkConnection(true))) return;
-    navigation.navigate('Answer', { title: item.text });
+  const handleOnPress = (item: Item): void => {
+    void openAnswer(navigation, item.text);
   };
 
   const list = (
@@ -38,7 +37,7 @@ export function ExampleQuestions({ navigation, route }: ExampleQuestionsProps): 
       ref={listRef}
       data={shown}
       keyExtractor={(_item, index) => String(index)}
-      renderItem={({ item }) => <ListItem text={item.text} onPress={() => void handleOnPress(item)} />}
+      renderItem={({ item }) => <ListItem text={item.text} onPress={() => handleOnPress(item)} />}
       contentContainerStyle={styles.content}
       style={isLandscape ? { height: vs(110) } : styles.fill}
       showsVerticalScrollIndicator={false}

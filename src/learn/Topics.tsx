@@ -10,6 +10,7 @@ import { vs } from '../ui/theme/scale';
 import { Screen } from '../ui/controls/Screen';
 import { useIsPortrait } from '../ui/utilities';
 import { catalogue } from './catalogue';
+import { openTopic } from './journeys';
 import { ScrollArrow } from './ScrollArrow';
 import { SearchBar } from './SearchBar';
 import { searchItems, type ListItem as Item } from './search';
@@ -40,9 +41,7 @@ export function Topics({ navigation }: TopicsProps): React.JSX.Element {
 
   const choose = (item: TopicItem): void => {
     Keyboard.dismiss();
-    const entry = catalogue.ScrivoMenu.option.find((topic) => topic.id === item.id);
-    if (!entry) return;
-    navigation.navigate('ExampleQuestions', { topic: item.text, questions: entry.examples.example });
+    openTopic(navigation, item.id, item.text);
   };
 
   const list = (

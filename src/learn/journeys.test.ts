@@ -1,0 +1,27 @@
+import { checkNetworkConnection } from '../ui/device/network';
+import { catalogue } from './catalogue';
+import { openAnswer, openTopic } from './journeys';
+
+jest.mock('../ui/device/network', () => ({ checkNetworkConnection: jest.fn() }));
+
+describe('the Learn journeys', () => {
+  it('opens a topic with its question entries as stored, and nothing for an unknown id', () => {
+    const navigation = { navigate: jest.fn() };
+    const topic = catalogue.ScrivoMenu.option[3]!;
+    expect(openTopic(navigation, topic.id, topic.example)).toBe('opened');
+    expect(navigation.navigate).toHaveBeenCalledWith('ExampleQuestions', { topic: topic.example, questions: topic.examples.example });
+    expect(openTopic(navigation, '99999', 'x')).toBe('not-found');
+    expect(navigation.navigate).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [true, 'opened', 1],
+    [false, 'offline', 0],
+  ] as const)('opens an answer only online (online %s)', async (isOnline, outcome, navigations) => {
+    jest.mocked(checkNetworkConnection).mockResolvedValue(isOnline);
+    const navigation = { navigate: jest.fn() };
+    await expect(openAnswer(navigation, 'What is a verb?')).resolves.toBe(outcome);
+    expect(checkNetworkConnection).toHaveBeenCalledWith(true);
+    expect(navigation.navigate).toHaveBeenCalledTimes(navigations);
+  });
+});

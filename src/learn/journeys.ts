@@ -1,0 +1,25 @@
+/** The Learn path's steps from list to list: they check, navigate and say what happened. */
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+import type { LearnStackParamList } from '../app/navigation/routes';
+import { checkNetworkConnection } from '../ui/device/network';
+import { catalogue } from './catalogue';
+
+type LearnNavigation = Pick<NativeStackNavigationProp<LearnStackParamList>, 'navigate'>;
+
+export type OpenOutcome = 'opened' | 'not-found' | 'offline';
+
+/** Opens the example questions of the topic with this id, titled with the card's text. */
+export function openTopic(navigation: LearnNavigation, id: string, title: string): OpenOutcome {
+  const entry = catalogue.ScrivoMenu.option.find((topic) => topic.id === id);
+  if (!entry) return 'not-found';
+  navigation.navigate('ExampleQuestions', { topic: title, questions: entry.examples.example });
+  return 'opened';
+}
+
+/** Opens the answer of a question when the device is online; offline the network toast shows instead. */
+export async function openAnswer(navigation: LearnNavigation, question: string): Promise<OpenOutcome> {
+  if (!(await checkNetworkConnection(true))) return 'offline';
+  navigation.navigate('Answer', { title: question });
+  return 'opened';
+}
