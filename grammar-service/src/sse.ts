@@ -9,6 +9,9 @@ export type StreamOptions = {
   dripMs: number;
 };
 
+/** How the app's streams are written. */
+export const plainStream: StreamOptions = { lineEnding: 'lf', dripMs: 0 };
+
 /** In this order a lone CR is never followed by an LF, which would read as one CRLF ending. */
 const mixedEndings = ['\n', '\r', '\r\n'] as const;
 
