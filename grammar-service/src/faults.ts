@@ -188,6 +188,7 @@ function faultyEvents(stream: EventStream, names: ReadonlySet<FaultName>, missin
       stream.end();
     },
     close: () => stream.end(),
+    fail: () => stream.fail(),
     get isClosed() {
       return stream.isClosed;
     },

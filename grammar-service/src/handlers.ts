@@ -18,6 +18,8 @@ export type StreamEvents = {
   finish(audio: string | undefined): Promise<void>;
   /** Closes the stream without an end. */
   close(): void;
+  /** Breaks the stream off, so that the peer sees it fail. */
+  fail(): void;
   readonly isClosed: boolean;
 };
 
@@ -50,6 +52,7 @@ function eventsOf(stream: EventStream): StreamEvents {
       stream.end();
     },
     close: () => stream.end(),
+    fail: () => stream.fail(),
     get isClosed() {
       return stream.isClosed;
     },
@@ -149,7 +152,10 @@ export function createHandlers(context: HandlerContext): Record<RequestKind, Han
         const name = await recording;
         if (name !== null) address = `${context.publicBase()}/audio/${name}`;
       } catch (error) {
+        // A full disk or an unwritable folder: the answer cannot be given as asked, and the app is told so.
         logger.error('speech failed', { reason: reasonOf(error) });
+        events.fail();
+        return;
       }
     }
     await events.finish(address);

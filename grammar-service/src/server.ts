@@ -1,3 +1,4 @@
+import { timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createTokenVerifier, type TokenVerifier } from './auth.js';
@@ -6,8 +7,8 @@ import type { Settings } from './config.js';
 import { FaultError, FaultPlan, faultNames, faultRunner } from './faults.js';
 import { sendFile, sendWebFile } from './files.js';
 import { createHandlers, runPlain, type Transport } from './handlers.js';
-import { discardBody, readBody, sendFailure, sendJson } from './http-util.js';
-import { redactQuery, type Logger } from './logger.js';
+import { discardBody, parseTarget, readBody, sendFailure, sendJson, type RequestTarget } from './http-util.js';
+import { loggableQuery, type Logger } from './logger.js';
 import { apiPath, bodyLimitBytes, checkBody, parseQuery } from './protocol.js';
 import { EventStream } from './sse.js';
 import { createAudioStore, type AudioStore } from './speech.js';
@@ -27,7 +28,17 @@ export type ServiceOptions = {
   audio?: AudioStore;
 };
 
-function transportOf(response: ServerResponse, cors: Record<string, string>): Transport {
+function isLoopback(address: string | undefined): boolean {
+  return address !== undefined && (address === '::1' || /^(::ffff:)?127\./.test(address));
+}
+
+function sameText(given: string, expected: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+function transportOf(response: ServerResponse, cors: Record<string, string>, stallMs: number): Transport {
   return {
     json: (status, body) => sendJson(response, status, body, cors),
     text(status, contentType, body) {
@@ -43,7 +54,7 @@ function transportOf(response: ServerResponse, cors: Record<string, string>): Tr
         ...cors,
       });
       response.flushHeaders();
-      return new EventStream(response, options);
+      return new EventStream(response, options, stallMs);
     },
   };
 }
@@ -110,10 +121,22 @@ export async function startService(settings: Settings, options: ServiceOptions):
     const abort = new AbortController();
     response.on('close', () => abort.abort());
     const call = { kind: parsed.kind, uid: check.uid, prompt: checked.prompt, count: parsed.count, audio: parsed.audio, gender: parsed.gender };
-    await run(handlers[call.kind], call, transportOf(response, cors), abort.signal, note);
+    await run(handlers[call.kind], call, transportOf(response, cors, settings.streamStallMs), abort.signal, note);
+  }
+
+  /** A page of any origin can send requests here: only programs on this machine, or holders of the fault token, may. */
+  function mayControlFaults(request: IncomingMessage): boolean {
+    const given = request.headers['x-faults-token'];
+    if (settings.faultsToken !== null && typeof given === 'string') return sameText(given, settings.faultsToken);
+    return request.headers.origin === undefined && isLoopback(request.socket.remoteAddress);
   }
 
   async function faultControl(request: IncomingMessage, response: ServerResponse, faultPlan: FaultPlan): Promise<void> {
+    if (!mayControlFaults(request)) {
+      discardBody(request);
+      sendJson(response, 403, { message: 'The fault control endpoint answers only programs on this machine, or requests with the fault token.' });
+      return;
+    }
     if (request.method === 'GET') {
       sendJson(response, 200, { names: [...faultNames, 'status-NNN'], rules: faultPlan.list() });
       return;
@@ -152,12 +175,12 @@ export async function startService(settings: Settings, options: ServiceOptions):
     const sent =
       file !== null &&
       (request.method === 'GET' || request.method === 'HEAD') &&
-      (await sendFile(request, response, file, { 'Cache-Control': 'public, max-age=86400, immutable', ...cors }));
+      (await sendFile(request, response, audioStore.directory, file, { 'Cache-Control': 'public, max-age=86400, immutable', ...cors }));
     if (!sent) sendJson(response, 404, { message: 'No such recording.' }, cors);
   }
 
-  async function route(request: IncomingMessage, response: ServerResponse, url: URL, note: Record<string, unknown>): Promise<void> {
-    const { pathname } = url;
+  async function route(request: IncomingMessage, response: ServerResponse, target: RequestTarget, note: Record<string, unknown>): Promise<void> {
+    const { pathname } = target;
     if (request.method === 'OPTIONS') {
       discardBody(request);
       const cors = corsHeaders(request);
@@ -175,7 +198,7 @@ export async function startService(settings: Settings, options: ServiceOptions):
       response.end();
       return;
     }
-    if (pathname === apiPath) return api(request, response, url.searchParams, note);
+    if (pathname === apiPath) return api(request, response, target.query, note);
     if (plan !== null && pathname === faultsPath) return faultControl(request, response, plan);
     if (pathname.startsWith('/audio/')) return audio(request, response, pathname.slice('/audio/'.length));
     if (pathname.startsWith('/api/')) {
@@ -190,25 +213,41 @@ export async function startService(settings: Settings, options: ServiceOptions):
     sendJson(response, 404, { message: 'Not found.' });
   }
 
-  const server = createServer((request, response) => {
+  function failed(response: ServerResponse, path: string, error: unknown): void {
+    // The query may hold an identity token: only the path is logged.
+    logger.error('request failed', { path, reason: error instanceof Error ? error.stack ?? error.message : String(error) });
+    if (!response.headersSent) sendFailure(response, 500, 'The grammar service failed on this request.');
+    else response.destroy();
+  }
+
+  function serve(request: IncomingMessage, response: ServerResponse): void {
     const started = performance.now();
-    const url = new URL(request.url ?? '/', 'http://service.invalid');
+    const target = parseTarget(request.url ?? '');
     const note: Record<string, unknown> = {};
     response.on('close', () => {
       logger.info('request', {
         method: request.method,
-        path: url.pathname,
-        query: redactQuery(url.searchParams),
+        path: target?.pathname ?? null,
+        query: target === null ? '' : loggableQuery(target.query),
         status: response.statusCode,
         ms: Math.round(performance.now() - started),
         ...note,
       });
     });
-    route(request, response, url, note).catch((error: unknown) => {
-      logger.error('request failed', { path: url.pathname, reason: error instanceof Error ? error.stack ?? error.message : String(error) });
-      if (!response.headersSent) sendFailure(response, 500, 'The grammar service failed on this request.');
-      else response.end();
-    });
+    if (target === null) {
+      discardBody(request);
+      sendFailure(response, 400, 'The request target must be a path that starts with a single "/".', corsHeaders(request));
+      return;
+    }
+    route(request, response, target, note).catch((error: unknown) => failed(response, target.pathname, error));
+  }
+
+  const server = createServer((request, response) => {
+    try {
+      serve(request, response);
+    } catch (error) {
+      failed(response, '', error);
+    }
   });
 
   await new Promise<void>((resolve, reject) => {

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import { Mp3Encoder } from '@breezystack/lamejs';
 import text2wav from 'text2wav';
+import { regularFileInside } from './files.js';
 
 /**
  * Spoken answers: espeak-ng (WebAssembly inside the text2wav package) turns the
@@ -223,6 +224,8 @@ class SpeechPool {
 export type AudioStore = {
   /** The file name of the MP3 of a text in a voice, made on first use; null when there is nothing to read. */
   speak(markup: string, gender: Gender): Promise<string | null>;
+  /** The folder of the recordings. */
+  directory: string;
   /** The path of a stored recording, or null for a name that is not one. */
   pathOf(name: string): string | null;
   close(): Promise<void>;
@@ -238,13 +241,13 @@ export function createAudioStore(directory: string, workers = Math.min(8, Math.m
 
   async function make(name: string, text: string, voice: string): Promise<string> {
     const target = path.join(directory, name);
-    try {
-      await fs.access(target);
-      return name;
-    } catch {
-      madeDirectory ??= fs.mkdir(directory, { recursive: true });
-      await madeDirectory;
-    }
+    // A recording made before is reused; a link or anything else under its name is replaced.
+    if ((await regularFileInside(directory, target)) !== null) return name;
+    madeDirectory ??= fs.mkdir(directory, { recursive: true }).catch((error: unknown) => {
+      madeDirectory = null;
+      throw error;
+    });
+    await madeDirectory;
     const parts = await Promise.all(segments(text).map((segment) => pool.speak(segment, voice)));
     const partial = `${target}.${process.pid}.${Date.now()}.part`;
     await fs.writeFile(partial, concat(parts));
@@ -253,6 +256,7 @@ export function createAudioStore(directory: string, workers = Math.min(8, Math.m
   }
 
   return {
+    directory,
     speak(markup, gender) {
       const text = speakableText(markup);
       if (text === '') return Promise.resolve(null);
