@@ -61,7 +61,7 @@ function transportOf(response: ServerResponse, cors: Record<string, string>, sta
 
 export async function startService(settings: Settings, options: ServiceOptions): Promise<Service> {
   const { logger } = options;
-  const verifier = options.verifier ?? createTokenVerifier(settings);
+  const verifier = options.verifier ?? createTokenVerifier(settings, logger);
   const audioStore = options.audio ?? createAudioStore(settings.audioDir);
   const plan = settings.faultsEnabled ? new FaultPlan() : null;
   const corsOrigins = new Set(settings.corsOrigins);
@@ -98,7 +98,7 @@ export async function startService(settings: Settings, options: ServiceOptions):
     const check = await verifier.verify(parsed.token);
     if (!check.ok) {
       discardBody(request);
-      sendFailure(response, 401, check.message, cors);
+      sendFailure(response, check.status, check.message, cors);
       return;
     }
     const fuid = query.get('fuid') ?? '';
