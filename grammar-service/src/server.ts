@@ -62,7 +62,7 @@ function transportOf(response: ServerResponse, cors: Record<string, string>, sta
 export async function startService(settings: Settings, options: ServiceOptions): Promise<Service> {
   const { logger } = options;
   const verifier = options.verifier ?? createTokenVerifier(settings, logger);
-  const audioStore = options.audio ?? createAudioStore(settings.audioDir);
+  const audioStore = options.audio ?? createAudioStore(settings.audioDir, undefined, settings.speechIdleMs);
   const plan = settings.faultsEnabled ? new FaultPlan() : null;
   const corsOrigins = new Set(settings.corsOrigins);
   let publicBase = settings.publicBaseUrl ?? '';
