@@ -7,7 +7,8 @@
 #   scripts/services.sh start-grammar    only the grammar service
 #   scripts/services.sh stop             stop what was started
 # Settings (environment): PARLORA_PROJECT_ID, FIRESTORE_EMULATOR_JAR,
-# GRAMMAR_PORT, PUBLIC_BASE_URL, PARLORA_FAULTS (1 enables the fault mode).
+# GRAMMAR_PORT, PUBLIC_BASE_URL, PARLORA_FAULTS (1 enables the fault mode),
+# PARLORA_FAULTS_TOKEN (lets requests with it use the fault control endpoint).
 set -euo pipefail
 
 root=$(cd "$(dirname "$0")/.." && pwd)
@@ -76,7 +77,7 @@ start_grammar() {
   FIREBASE_AUTH_EMULATOR_HOST=127.0.0.1:9099 GCLOUD_PROJECT="$project" PORT="$grammar_port" \
     WEB_ROOT="$root/dist" CONTENT_DIR="$root/content" \
     PUBLIC_BASE_URL="${PUBLIC_BASE_URL:-http://127.0.0.1:$grammar_port}" \
-    FAULTS_ENABLED="${PARLORA_FAULTS:-0}" \
+    FAULTS_ENABLED="${PARLORA_FAULTS:-0}" FAULTS_TOKEN="${PARLORA_FAULTS_TOKEN:-}" \
     spawn grammar node "$root/grammar-service/dist/main.js"
   wait_port grammar "$grammar_port" 60
 }
