@@ -62,9 +62,10 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
-      ...restrict([firebaseOnlyInAccountService, fetchOnlyInService]),
     },
   },
+  // The walls hold for the app; tests and scripts outside src/ may reach the services directly.
+  { files: ['src/**/*.{ts,tsx}'], rules: restrict([firebaseOnlyInAccountService, fetchOnlyInService]) },
   { files: ['src/service/**/*.{ts,tsx}'], rules: restrict([firebaseOnlyInAccountService, coreWall]) },
   { files: ['src/ui/**/*.{ts,tsx}', 'src/state/**/*.{ts,tsx}'], rules: restrict([firebaseOnlyInAccountService, fetchOnlyInService, coreWall]) },
   ...FEATURES.map((feature) => ({
