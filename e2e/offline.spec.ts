@@ -21,7 +21,7 @@ function cachedPaths(page: Page): Promise<string[]> {
 /** Whether an image control drew its picture (react-native-web paints it as a background). */
 function hasPicture(control: Locator): Promise<boolean> {
   return control.evaluate((element) =>
-    [...element.querySelectorAll('div')].some((node) => getComputedStyle(node).backgroundImage.startsWith('url(')),
+    Array.from(element.querySelectorAll('div')).some((node) => getComputedStyle(node).backgroundImage.startsWith('url(')),
   );
 }
 
@@ -40,9 +40,11 @@ test('after a first visit the app opens offline, with its fonts and the images o
   await page.reload();
   await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
   // The faces load when text first uses them: every one must still load offline.
-  const facesThatFail = await page.evaluate(() =>
-    Promise.all([...document.fonts].map((face) => face.load().then(() => null, () => face.family))),
-  );
+  const facesThatFail = await page.evaluate(() => {
+    const loads: Promise<string | null>[] = [];
+    document.fonts.forEach((face) => loads.push(face.load().then(() => null, () => face.family)));
+    return Promise.all(loads);
+  });
   expect(facesThatFail.filter((family) => family !== null)).toEqual([]);
   expect(facesThatFail).toHaveLength(16);
 
