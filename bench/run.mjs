@@ -21,6 +21,8 @@ import zlib from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
+import { writeServiceWorker } from '../scripts/export-web.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: 'true' };
@@ -80,6 +82,7 @@ async function webFigures() {
   const appOut = fs.mkdtempSync(path.join(os.tmpdir(), 'parlora-web-'));
   execFileSync('node', ['scripts/build-catalogue.mjs'], { cwd: root, stdio: 'ignore' });
   exportWeb(root, appOut);
+  await writeServiceWorker(appOut);
   exportWeb(path.join(root, 'bench/blank-app'), blankOut);
 
   const appSize = gzippedJs(appOut);
