@@ -176,7 +176,7 @@ function gzippedScripts(dir, scripts) {
 async function webFigures() {
   const blankOut = fs.mkdtempSync(path.join(os.tmpdir(), 'parlora-blank-'));
   const appOut = fs.mkdtempSync(path.join(os.tmpdir(), 'parlora-web-'));
-  execFileSync('node', ['scripts/build-catalogue.mjs'], { cwd: root, stdio: 'ignore' });
+  for (const script of ['scripts/build-catalogue.mjs', 'scripts/build-web-fonts.mjs']) execFileSync('node', [script], { cwd: root, stdio: 'ignore' });
   exportWeb(root, appOut);
   exportWeb(path.join(root, 'bench/blank-app'), blankOut);
 
