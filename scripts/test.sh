@@ -44,6 +44,7 @@ bash scripts/services.sh stop
 trap 'bash "$root/scripts/services.sh" stop' EXIT
 
 step "catalogue" node scripts/build-catalogue.mjs || exit 1
+step "web fonts" node scripts/build-web-fonts.mjs || exit 1
 step "lint" npx eslint . --max-warnings=0
 step "types" bash -c 'npx tsc --noEmit && npx tsc -p grammar-service --noEmit && npx tsc -p functions --noEmit'
 step "jest" npx jest --ci --json --outputFile="$results/jest.json"
