@@ -140,7 +140,10 @@ export type Fault = { faults: string[]; kind?: string; times?: number; sticky?: 
 export async function addFault(uid: string, fault: Fault): Promise<void> {
   const response = await fetch(`${serviceBase}/test/faults`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: {
+      'Content-Type': 'application/json',
+      ...(process.env.PARLORA_FAULTS_TOKEN ? { 'X-Faults-Token': process.env.PARLORA_FAULTS_TOKEN } : {}),
+    },
     body: JSON.stringify({ times: 1, ...fault, uid }),
   });
   if (!response.ok) throw new Error(`fault not set: ${response.status} ${await response.text()}`);

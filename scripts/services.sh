@@ -8,6 +8,7 @@
 #   scripts/services.sh stop             stop what was started
 # Settings (environment): PARLORA_PROJECT_ID, FIRESTORE_EMULATOR_JAR,
 # GRAMMAR_PORT, PUBLIC_BASE_URL, PARLORA_FAULTS (1 enables the fault mode),
+# PARLORA_FAULTS_TOKEN (lets requests with it use the fault control endpoint),
 # CORS_ORIGINS (origins besides the service's own that may call it).
 # The emulators' ports are read from firebase.json. Before anything starts,
 # every port it will bind is checked, and a port in use is named.
@@ -109,7 +110,7 @@ start_grammar() {
   FIREBASE_AUTH_EMULATOR_HOST="127.0.0.1:$(port_of auth)" GCLOUD_PROJECT="$project" PORT="$grammar_port" \
     WEB_ROOT="$root/dist" CONTENT_DIR="$root/content" \
     PUBLIC_BASE_URL="${PUBLIC_BASE_URL:-http://127.0.0.1:$grammar_port}" \
-    FAULTS_ENABLED="${PARLORA_FAULTS:-0}" CORS_ORIGINS="${CORS_ORIGINS:-}" \
+    FAULTS_ENABLED="${PARLORA_FAULTS:-0}" FAULTS_TOKEN="${PARLORA_FAULTS_TOKEN:-}" CORS_ORIGINS="${CORS_ORIGINS:-}" \
     spawn grammar node "$root/grammar-service/dist/main.js"
   wait_port grammar "$grammar_port" 60
 }

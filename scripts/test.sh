@@ -8,6 +8,8 @@ set -uo pipefail
 root=$(cd "$(dirname "$0")/.." && pwd)
 cd "$root"
 export CI=${CI:-true} EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 PARLORA_FAULTS=1
+# A test that sets faults from a page, or from beyond loopback, sends it as "X-Faults-Token".
+export PARLORA_FAULTS_TOKEN=${PARLORA_FAULTS_TOKEN:-$(od -An -N16 -tx1 /dev/urandom | tr -d ' \n')}
 results="$root/test-results"
 failed_steps=()
 
@@ -42,10 +44,11 @@ bash scripts/services.sh stop
 trap 'bash "$root/scripts/services.sh" stop' EXIT
 
 step "catalogue" node scripts/build-catalogue.mjs || exit 1
+step "web fonts" node scripts/build-web-fonts.mjs || exit 1
 step "lint" npx eslint . --max-warnings=0
 step "types" bash -c 'npx tsc --noEmit && npx tsc -p grammar-service --noEmit && npx tsc -p functions --noEmit'
 step "jest" npx jest --ci --json --outputFile="$results/jest.json"
-step "web export" npx expo export -p web --output-dir dist || exit 1
+step "web export" node scripts/export-web.mjs dist || exit 1
 step "native export" npx expo export -p android -p ios --output-dir dist-native
 step "services" bash scripts/services.sh start || exit 1
 step "account service tests" npx jest -c jest.emulators.config.js --ci --json --outputFile="$results/jest-emulators.json"

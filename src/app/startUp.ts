@@ -3,10 +3,12 @@ import * as ExpoSplashScreen from 'expo-splash-screen';
 import { preparePlayback } from '../learn/audioPlayer';
 import { logger } from '../ui/logger';
 import { fonts } from './fonts';
+import { registerOfflineShell } from './offlineShell';
 
-/** Hides the launch screen, then registers the faces; a failure is only logged. */
+/** Installs the offline shell, hides the launch screen, then registers the faces; a failure is only logged. */
 export async function startUp(): Promise<void> {
   void preparePlayback();
+  registerOfflineShell();
   try {
     await ExpoSplashScreen.hideAsync();
     await fonts();
