@@ -172,7 +172,7 @@ const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'parlora-answer-bench-'));
 // Metro's transform cache keeps inlined EXPO_PUBLIC_* values: this export gets a cache of its own.
 const cache = fs.mkdtempSync(path.join(os.tmpdir(), 'parlora-answer-cache-'));
 execFileSync('node', ['scripts/build-catalogue.mjs'], { cwd: root, stdio: 'ignore' });
-execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], {
+execFileSync('node', ['scripts/export-web.mjs', dist], {
   cwd: root,
   stdio: 'ignore',
   env: {
@@ -201,8 +201,7 @@ try {
   await page.waitForFunction(() => !document.getElementById('done').hidden, null, { timeout: 120_000 });
   const raw = summary(await page.evaluate(() => window.__pieceTimes));
 
-  await page.goto(base);
-  await page.evaluate(seedUser);
+  await page.addInitScript(seedUser);
   await page.goto(base);
   await page.getByRole('button', { name: 'Get Started' }).click();
   await page.getByRole('button', { name: /^The Bengali Script: Vowels/ }).click();
@@ -216,10 +215,7 @@ try {
   await page.waitForTimeout(200);
   const drawn = summary(await page.evaluate(() => window.__pieceTimes));
   const shown = await page.getByLabel('Answer', { exact: true }).innerText();
-  if (!shown.includes('Section 1: ক্রিয়ার রূপ')) {
-    await page.screenshot({ path: '/tmp/bench-answer.png' });
-    throw new Error(`the answer was not drawn: ${drawn.count} pieces, ${JSON.stringify(shown.slice(0, 200))}`);
-  }
+  if (!shown.includes('Section 1: ক্রিয়ার রূপ')) throw new Error(`the answer was not drawn: ${JSON.stringify(shown.slice(0, 200))}`);
 
   const ms = (value) => `${value.toFixed(2)} ms`;
   const ratio = (a, b) => (a / b).toFixed(2);
