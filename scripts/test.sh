@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Installs everything and runs every test: lint, types, Jest, the grammar
-# service's tests and the browser journeys against the exported web build and
+# Installs everything and runs every test: lint, types, Jest, the account
+# operations against the Auth emulator, the grammar service's tests and the browser journeys against the exported web build and
 # the local services, and bundles the app for Android and iOS. Ends with one
 # line "N passed, N failed" over all runners.
 set -uo pipefail
@@ -50,6 +50,7 @@ step "jest" npx jest --ci --json --outputFile="$results/jest.json"
 step "web export" npx expo export -p web --output-dir dist || exit 1
 step "native export" npx expo export -p android -p ios --output-dir dist-native
 step "services" bash scripts/services.sh start || exit 1
+step "account service tests" npx jest -c jest.emulators.config.js --ci --json --outputFile="$results/jest-emulators.json"
 step "grammar service tests" bash -c "set -o pipefail; npm --prefix grammar-service test 2>&1 | tee '$results/grammar-service.txt'"
 step "browser journeys" npx playwright test
 

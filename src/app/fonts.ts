@@ -19,8 +19,6 @@ const faces = {
   'Semi-Bold-Italic': require('../../assets/fonts/Nunito-SemiBoldItalic.ttf'),
 } satisfies Record<string, number>;
 
-export const faceNames = Object.keys(faces);
-
 /** Registers all sixteen faces under their face names; fails if any one cannot be loaded. */
 export async function fonts(): Promise<void> {
   await Font.loadAsync(faces);

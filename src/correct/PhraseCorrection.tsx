@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 
-import { Header } from '../ui/Header';
-import { Screen } from '../ui/Screen';
+import { Header } from '../ui/controls/Header';
+import { Screen } from '../ui/controls/Screen';
 
 export function PhraseCorrection(): React.JSX.Element {
   const navigation = useNavigation();

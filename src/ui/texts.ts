@@ -1,15 +1,21 @@
-import { flavor } from './flavor';
+import { flavor } from './config';
 
 const { appName } = flavor;
+const welcome = 'Welcome';
 
-/** Every fixed text the user sees, by key. "invalid-credential" doubles as an account error code. */
+/**
+ * Every fixed text the user sees, by key. "invalid-credential" doubles as an
+ * account error code; every other key is camelCase, so that the error-code
+ * look-up finds no other code. A text with "{name}" places is a template for
+ * `formatText`.
+ */
 export const texts = {
   appTitle: 'Parlora',
   welcomeSubHeading: `Welcome to Parlora:\n${appName} Grammar`,
   welcomeMessage: `Your interactive guide to mastering ${appName} grammar one example at a time.`,
   comprehensiveCoverage: 'Comprehensive Coverage',
   comprehensiveDescription:
-    'Explore 100 broad grammatical topics packed with example questions to make learning effective and enjoyable.',
+    'Explore {count} broad grammatical topics packed with example questions to make learning effective and enjoyable.',
   divedeeperHeading: 'Dive Deeper',
   divedeeperDescription:
     "Involve yourself with our 'Dive Deeper' feature, allowing you to explore an extra 10 follow-up questions for every topic question.",
@@ -77,7 +83,7 @@ export const texts = {
   enterEmail: 'Please enter your Email',
   failedToReset: 'Failed to reset password.',
   receiveEmail: 'You will receive a password reset email if an associated account exists.',
-  welcome: 'Welcome',
+  welcome,
   logout: 'Log out',
   emailRequired: 'Email is required.',
   enterValidEmail: 'Please enter a valid Email address.',
@@ -91,6 +97,28 @@ export const texts = {
   noResultFound: 'No matching results found.',
   networkRequestFailed: 'A network error (such as timeout, interrupted connection or unreachable host) has occurred.',
   copySuccess: 'Text copied to the clipboard!',
+  drawerGreeting: `${welcome} {name}!`,
+  guestGreeting: 'guest',
+  guestName: 'Guest',
+  profileItem: 'Profile',
+  confirmTitle: 'Confirm {action}',
+  confirmQuestion: 'Are you sure you want to {action}?',
+  deletionFailed: 'Error in Deleting the user account: ',
+  deleteButton: 'Delete',
+  deleteCountdown: 'Delete ({seconds})',
+  submitButton: 'Submit',
+  passwordMissing: 'Password is required',
+  passwordsDiffer: 'Passwords do not match',
+  passwordUnchanged: 'New password must differ from old password',
+  countryUnavailable: 'Sorry, this app is not available in your country.',
+  mailFailureDetails: '{notSent} {address}\n\nDetails:\nError:\n{error}\nEvent:\n{event}',
+  closeMark: 'X',
+  alertDismiss: 'OK',
+  backLabel: 'Back',
+  menuLabel: 'Menu',
+  loaderLabel: 'Loading, tap to dismiss',
+  showField: 'Show {field}',
+  hideField: 'Hide {field}',
 } as const;
 
 export type TextKey = keyof typeof texts;
@@ -98,4 +126,11 @@ export type TextKey = keyof typeof texts;
 /** The text under a key, or nothing for a key the catalogue does not hold. */
 export function lookupText(key: string): string | undefined {
   return Object.prototype.hasOwnProperty.call(texts, key) ? texts[key as TextKey] : undefined;
+}
+
+/** A template text with each "{name}" place filled in; a place without a value stays as it is. */
+export function formatText(template: string, values: Readonly<Record<string, string | number>>): string {
+  return template.replace(/\{(\w+)\}/g, (place, name: string) =>
+    Object.prototype.hasOwnProperty.call(values, name) ? String(values[name]) : place,
+  );
 }
