@@ -23,9 +23,19 @@ const segmentLength = 300;
 const mp3Kbps = 32;
 const jobTimeoutMs = 120_000;
 
-/** The text as it should be read: without heading marks and asterisks, each line closed as a clause. */
+/**
+ * The English voices switch to espeak-ng's Bengali rules for Bengali letters by
+ * themselves (its phoneme output shows the switch, and the same phonemes as its
+ * Bengali voice), but they leave Bengali digits unspoken: those are given as
+ * Western digits, which every voice reads.
+ */
+function westernDigits(text: string): string {
+  return text.replace(/[০-৯]/g, (digit) => String(digit.charCodeAt(0) - 0x09e6));
+}
+
+/** The text as it should be read: without heading marks and asterisks, Bengali digits as Western ones, each line closed as a clause. */
 export function speakableText(markup: string): string {
-  return markup
+  return westernDigits(markup)
     .replace(/[#*]/g, ' ')
     .split('\n')
     .map((line) => line.replace(/\s+/g, ' ').trim())
