@@ -18,6 +18,10 @@ import { FontSize, Spacing } from '../../ui/theme/tokens';
 
 export type WelcomeProps = DrawerScreenProps<DrawerParamList, 'Welcome'>;
 
+/** Name of the performance mark set on the first frame that shows Welcome; start-up is measured up to it. */
+const WELCOME_FRAME_MARK = 'welcome-frame';
+let welcomeFrameMarked = false;
+
 const cards = [
   {
     heading: texts.comprehensiveCoverage,
@@ -34,6 +38,12 @@ export function Welcome({ navigation }: WelcomeProps): React.JSX.Element {
   const dispatch = useAppDispatch();
   const [disabled, setDisabled] = useState(false);
   const storedOnFirstDisplay = useRef(user);
+
+  useEffect(() => {
+    if (welcomeFrameMarked || typeof performance.mark !== 'function') return;
+    welcomeFrameMarked = true;
+    requestAnimationFrame(() => performance.mark(WELCOME_FRAME_MARK));
+  }, []);
 
   useEffect(() => refreshStoredUser(storedOnFirstDisplay.current, dispatch), [dispatch]);
 
