@@ -106,6 +106,7 @@ describe('settings', () => {
       [settings.authTimeoutMs, settings.tokenCacheMs, settings.speechIdleMs, settings.streamStallMs, settings.faultsToken],
       [5000, 60_000, 30_000, 30_000, null],
     );
+    assert.deepEqual([settings.audioMaxBytes, settings.audioRedisUrl], [256 * 1024 * 1024, null]);
   });
 
   it('reads the lists and switches', () => {
@@ -133,6 +134,8 @@ describe('settings', () => {
     { env: { ...base, TOKEN_CACHE_MS: '300000' }, message: /TOKEN_CACHE_MS .* 1 to 60000/ },
     { env: { ...base, AUTH_TIMEOUT_MS: '0' }, message: /AUTH_TIMEOUT_MS/ },
     { env: { ...base, STREAM_STALL_MS: '5s' }, message: /STREAM_STALL_MS/ },
+    { env: { ...base, AUDIO_MAX_MB: '0' }, message: /AUDIO_MAX_MB/ },
+    { env: { ...base, AUDIO_REDIS_URL: 'http://127.0.0.1:6390' }, message: /AUDIO_REDIS_URL/ },
   ];
   for (const { env, message } of refused) {
     it(`refuses ${JSON.stringify(env)}`, () => {
