@@ -87,7 +87,7 @@ test('an answer streams in behind the loader, formatted, with the spinner and di
   await expect(page.getByRole('button', { name: 'Female voice off, tap to choose it' })).toBeEnabled();
 
   const heading = answerBox(page).getByText('The Bengali Script: Vowels (স্বরবর্ণ) and Their Sounds', { exact: true });
-  const bold = answerBox(page).getByText('independent letters', { exact: true });
+  const bold = answerBox(page).getByText('আ', { exact: true });
   const subheading = answerBox(page).getByText('The eleven vowel letters:', { exact: true });
   const styleOf = (element: HTMLElement): string[] => [getComputedStyle(element).fontWeight, getComputedStyle(element).fontSize];
   expect(await heading.evaluate(styleOf)).toEqual(['700', '21px']);
@@ -166,7 +166,7 @@ test('Dive Deeper lists ten follow-ups once, back closes a waiting panel, and a 
   const asked = followUpRequests().length;
   const last = followUpRequests().at(-1)!;
   expect([queryOf(last).get('n'), queryOf(last).has('token'), promptOf(last)]).toEqual(['10', false, firstQuestion]);
-  await panel.getByRole('button', { name: 'Close' }).click();
+  await panel.getByRole('button', { name: 'Close', exact: true }).click();
   await expect(panel).toHaveCount(0);
   await diveDeeperButton(page).click();
   await expect(panel.getByRole('button')).toHaveCount(11);
@@ -184,7 +184,7 @@ test('Dive Deeper lists ten follow-ups once, back closes a waiting panel, and a 
   const context = promptOf(requests.at(-1)!);
   expect(context.startsWith(`In Bengali  grammar, ${firstQuestion}\n\n`)).toBe(true);
   expect(context.endsWith(`\n\n${question}\n\n`)).toBe(true);
-  expect(context).toContain('Bengali writes vowels in two ways');
+  expect(context).toContain('The modern alphabet has eleven vowel letters');
   expect(context).not.toMatch(/[#*]/);
   await expect(answerBox(page)).toContainText('The Bengali Script');
   await expect(loader(page)).toHaveCount(0);
@@ -217,10 +217,10 @@ test('a failed stream keeps the loader, whose tap leaves; line endings and "repo
 
   await addFault(uid, { faults: ['slow-drip'], kind: 'answer', delayMs: 100 });
   await openQuestion(page);
-  await expect(answerBox(page)).toContainText('Bengali writes vowels');
+  await expect(answerBox(page)).toContainText('The modern alphabet has eleven');
   await page.getByRole('tab', { name: /AI/ }).click();
   await page.getByRole('tab', { name: /Learn/ }).click();
-  await expect(answerBox(page)).toContainText('Bengali writes vowels');
+  await expect(answerBox(page)).toContainText('The modern alphabet has eleven');
   const partial = await answerBox(page).innerText();
   expect(partial.length).toBeLessThan(baseline.length);
   await expect(page.getByLabel('Working')).toHaveCount(0);
