@@ -62,9 +62,19 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
-      ...restrict([firebaseOnlyInAccountService, fetchOnlyInService]),
+      // Expo's asset list, and WOFF2, which metro.config.js adds for the web build's faces.
+      '@typescript-eslint/no-require-imports': [
+        'warn',
+        {
+          allow: [
+            '\\.(aac|aiff|avif|bmp|caf|db|gif|heic|html|jpeg|jpg|json|m4a|m4v|mov|mp3|mp4|mpeg|mpg|otf|pdf|png|psd|svg|ttf|wav|webm|webp|woff2|xml|yaml|yml|zip)$',
+          ],
+        },
+      ],
     },
   },
+  // The walls hold for the app; tests and scripts outside src/ may reach the services directly.
+  { files: ['src/**/*.{ts,tsx}'], rules: restrict([firebaseOnlyInAccountService, fetchOnlyInService]) },
   { files: ['src/service/**/*.{ts,tsx}'], rules: restrict([firebaseOnlyInAccountService, coreWall]) },
   { files: ['src/ui/**/*.{ts,tsx}', 'src/state/**/*.{ts,tsx}'], rules: restrict([firebaseOnlyInAccountService, fetchOnlyInService, coreWall]) },
   ...FEATURES.map((feature) => ({

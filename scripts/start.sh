@@ -13,7 +13,8 @@ npm ci --no-audit --no-fund
 npm --prefix functions ci --no-audit --no-fund
 npm --prefix grammar-service ci --no-audit --no-fund
 node scripts/build-catalogue.mjs
-npx expo export -p web --output-dir dist
+node scripts/build-web-fonts.mjs
+node scripts/export-web.mjs dist
 
 bash scripts/services.sh stop
 sleeper=

@@ -44,10 +44,11 @@ bash scripts/services.sh stop
 trap 'bash "$root/scripts/services.sh" stop' EXIT
 
 step "catalogue" node scripts/build-catalogue.mjs || exit 1
+step "web fonts" node scripts/build-web-fonts.mjs || exit 1
 step "lint" npx eslint . --max-warnings=0
 step "types" bash -c 'npx tsc --noEmit && npx tsc -p grammar-service --noEmit && npx tsc -p functions --noEmit'
 step "jest" npx jest --ci --json --outputFile="$results/jest.json"
-step "web export" npx expo export -p web --output-dir dist || exit 1
+step "web export" node scripts/export-web.mjs dist || exit 1
 step "native export" npx expo export -p android -p ios --output-dir dist-native
 step "services" bash scripts/services.sh start || exit 1
 step "account service tests" npx jest -c jest.emulators.config.js --ci --json --outputFile="$results/jest-emulators.json"

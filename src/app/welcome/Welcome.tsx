@@ -19,6 +19,10 @@ import { FontSize, Spacing } from '../../ui/theme/tokens';
 
 export type WelcomeProps = DrawerScreenProps<DrawerParamList, 'Welcome'>;
 
+/** Name of the performance mark set on the first frame that shows Welcome; start-up is measured up to it. */
+const WELCOME_FRAME_MARK = 'welcome-frame';
+let welcomeFrameMarked = false;
+
 const cards = [
   {
     heading: texts.comprehensiveCoverage,
@@ -37,6 +41,12 @@ export function Welcome({ navigation }: WelcomeProps): React.JSX.Element {
   const [disabled, setDisabled] = useState(false);
   const storedOnFirstDisplay = useRef(user);
   const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    if (welcomeFrameMarked || typeof performance.mark !== 'function') return;
+    welcomeFrameMarked = true;
+    requestAnimationFrame(() => performance.mark(WELCOME_FRAME_MARK));
+  }, []);
 
   useEffect(() => refreshStoredUser(storedOnFirstDisplay.current, dispatch), [dispatch]);
 
