@@ -26,6 +26,6 @@ export function AppColumn({ children }: AppColumnProps): React.JSX.Element {
 
 const styles = StyleSheet.create({
   stage: { flex: 1, flexDirection: 'row', justifyContent: 'center', backgroundColor: Colors.background, overflow: 'hidden' },
-  column: { flex: 0, height: '100%', overflow: 'hidden', backgroundColor: Colors.background },
+  column: { overflow: 'hidden', backgroundColor: Colors.background },
   edged: { borderLeftWidth: StyleSheet.hairlineWidth, borderRightWidth: StyleSheet.hairlineWidth, borderColor: Colors.border },
 });
