@@ -48,6 +48,9 @@ type Entry = { parlora: 'first' | 'top' };
 const FIRST: Entry = { parlora: 'first' };
 const TOP: Entry = { parlora: 'top' };
 
+/** The events that give the page a user's activation. */
+const ACTIVATIONS = ['keydown', 'mousedown', 'pointerup', 'touchend'] as const;
+
 const entryOf = (state: unknown): Entry['parlora'] | undefined => (state as Partial<Entry> | null)?.parlora;
 
 export const useBrowserHistory = ((navigation, { addressOf, firstAddress }): BrowserHistory => {
@@ -67,6 +70,12 @@ export const useBrowserHistory = ((navigation, { addressOf, firstAddress }): Bro
       root.goBack();
       return true;
     };
+    const arm = (): void => {
+      for (const type of ACTIVATIONS) window.removeEventListener(type, arm, { capture: true });
+      if (entryOf(window.history.state) === 'top') return;
+      window.history.replaceState(FIRST, '', options.current.firstAddress);
+      window.history.pushState(TOP, '', currentAddress());
+    };
     return {
       initialAddress: window.location.pathname + window.location.search,
       onReady: () => {
@@ -75,12 +84,17 @@ export const useBrowserHistory = ((navigation, { addressOf, firstAddress }): Bro
           window.history.replaceState(TOP, '', currentAddress());
           return;
         }
-        window.history.replaceState(FIRST, '', options.current.firstAddress);
-        window.history.pushState(TOP, '', currentAddress());
+        window.history.replaceState(null, '', currentAddress());
+        // A browser skips, on back, an entry that a page added before the user did anything there;
+        // so the two entries are laid once the user has touched the page.
+        if (navigator.userActivation?.hasBeenActive) arm();
+        else for (const type of ACTIVATIONS) window.addEventListener(type, arm, { capture: true, once: true });
       },
       onStateChange: () => {
-        if (entryOf(window.history.state) === 'top') window.history.replaceState(TOP, '', currentAddress());
-        else window.history.pushState(TOP, '', currentAddress());
+        const entry = entryOf(window.history.state);
+        if (entry === 'top') window.history.replaceState(TOP, '', currentAddress());
+        else if (entry === 'first') window.history.pushState(TOP, '', currentAddress());
+        else window.history.replaceState(null, '', currentAddress());
       },
       onPopState: () => {
         if (entryOf(window.history.state) !== 'first') return;
