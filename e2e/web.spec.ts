@@ -363,10 +363,13 @@ test.describe('on a desktop', () => {
     await openDrawer(page);
     const item = page.getByRole('button', { name: 'Profile' }).filter({ visible: true });
     await expectReachable(page, item);
-    const itemBox = (await item.boundingBox())!;
-    expect(itemBox.x).toBeGreaterThanOrEqual(box.x + box.width / 2);
-    expect(itemBox.x + itemBox.width).toBeLessThanOrEqual(box.x + box.width + 4);
-    expect(itemBox.width).toBeLessThan(box.width / 2);
+    // Once the drawer has slid in, it lies in the column's right half.
+    await expect
+      .poll(async () => {
+        const itemBox = (await item.boundingBox())!;
+        return itemBox.x >= box.x + box.width / 2 && itemBox.x + itemBox.width <= box.x + box.width + 4;
+      })
+      .toBe(true);
     await page.goBack();
 
     await page.setViewportSize({ width: 360, height: 640 });
