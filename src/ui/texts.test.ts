@@ -127,6 +127,7 @@ const catalogue: [key: string, text: string][] = [
   ['femaleOffLabel', 'Female voice off, tap to choose it'],
   ['mutedLabel', 'Sound muted, tap to unmute'],
   ['unmutedLabel', 'Sound on, tap to mute'],
+  ['pageTitle', '{screen} · {app}'],
 ];
 
 describe('the text catalogue', () => {

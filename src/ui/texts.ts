@@ -135,6 +135,7 @@ export const texts = {
   femaleOffLabel: 'Female voice off, tap to choose it',
   mutedLabel: 'Sound muted, tap to unmute',
   unmutedLabel: 'Sound on, tap to mute',
+  pageTitle: '{screen} · {app}',
 } as const;
 
 export type TextKey = keyof typeof texts;
