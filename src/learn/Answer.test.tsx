@@ -49,7 +49,7 @@ async function renderAnswerOverQuestions(): Promise<void> {
       </LoaderProvider>
     </Provider>,
   );
-  act(() => navigation.navigate('Answer', { title: 'What is a verb?' }));
+  act(() => navigation.navigate('Answer', { topicId: '15012', entryId: '2', title: 'What is a verb?' }));
   expect(await screen.findByText('What is a verb?')).toBeOnTheScreen();
 }
 

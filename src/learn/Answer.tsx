@@ -25,6 +25,7 @@ import { loadSound } from './audioPlayer';
 import { AudioToggle } from './AudioToggle';
 import { DiveDeeper } from './DiveDeeper';
 import { FormatBoldAndHeading } from './FormatBoldAndHeading';
+import { questionText } from './journeys';
 
 export type AnswerProps = NativeStackScreenProps<LearnStackParamList, 'Answer'>;
 
@@ -49,7 +50,7 @@ export function Answer({ navigation, route }: AnswerProps): React.JSX.Element {
   const [session] = useState(
     () =>
       new AnswerSession(
-        route.params?.title ?? '',
+        route.params?.title ?? questionText(route.params?.topicId ?? '', route.params?.entryId ?? '') ?? '',
         { isMute: storedIsMute, isFemale: storedIsFemale },
         {
           sessionId: generateSID(26),

@@ -9,6 +9,7 @@ import { hs, vs } from '../ui/theme/scale';
 import { Screen } from '../ui/controls/Screen';
 import { TopicHeader } from '../ui/controls/TopicHeader';
 import { useIsPortrait } from '../ui/utilities';
+import { catalogue } from './catalogue';
 import { openAnswer } from './journeys';
 import { ListItem } from './ListItem';
 import { ScrollArrow } from './ScrollArrow';
@@ -16,20 +17,28 @@ import { SearchBar } from './SearchBar';
 import { searchItems, type ListItem as Item } from './search';
 import { questionsPosition, useScrollArrow, viewabilityConfig } from './useScrollArrow';
 
+type QuestionItem = Item & { entryId: string };
+
 export type ExampleQuestionsProps = NativeStackScreenProps<LearnStackParamList, 'ExampleQuestions'>;
 
 export function ExampleQuestions({ navigation, route }: ExampleQuestionsProps): React.JSX.Element {
-  const topic = route.params?.topic ?? '';
-  // The first entry invites to a chat about the topic: it is never listed.
-  const [allItems] = useState<Item[]>(() => (route.params?.questions ?? []).map((entry) => ({ text: entry._ })).slice(1));
+  const topicId = route.params?.topicId ?? '';
+  const stored = catalogue.ScrivoMenu.option.find((entry) => entry.id === topicId);
+  const topic = route.params?.topic ?? stored?.example ?? '';
+  // The first entry invites to a chat about the topic: it is never listed. Each item keeps its place in the catalogue's list.
+  const [allItems] = useState<QuestionItem[]>(() =>
+    (route.params?.questions ?? stored?.examples.example ?? [])
+      .map((entry, index) => ({ text: entry._, entryId: String(index + 1) }))
+      .slice(1),
+  );
   const [query, setQuery] = useState('');
   const shown = useMemo(() => (query === '' ? allItems : searchItems(query, allItems)), [query, allItems]);
   const isLandscape = !useIsPortrait();
-  const listRef = useRef<FlatList<Item>>(null);
-  const arrow = useScrollArrow<Item>(listRef, 1, shown.length, questionsPosition);
+  const listRef = useRef<FlatList<QuestionItem>>(null);
+  const arrow = useScrollArrow<QuestionItem>(listRef, 1, shown.length, questionsPosition);
 
-  const handleOnPress = (item: Item): void => {
-    void openAnswer(navigation, item.text);
+  const handleOnPress = (item: QuestionItem): void => {
+    void openAnswer(navigation, topicId, item.entryId, item.text);
   };
 
   const list = (

@@ -1,6 +1,6 @@
 import { checkNetworkConnection } from '../ui/device/network';
 import { catalogue } from './catalogue';
-import { openAnswer, openTopic } from './journeys';
+import { openAnswer, openTopic, questionText } from './journeys';
 
 jest.mock('../ui/device/network', () => ({ checkNetworkConnection: jest.fn() }));
 
@@ -9,7 +9,7 @@ describe('the Learn journeys', () => {
     const navigation = { navigate: jest.fn() };
     const topic = catalogue.ScrivoMenu.option[3]!;
     expect(openTopic(navigation, topic.id, topic.example)).toBe('opened');
-    expect(navigation.navigate).toHaveBeenCalledWith('ExampleQuestions', { topic: topic.example, questions: topic.examples.example });
+    expect(navigation.navigate).toHaveBeenCalledWith('ExampleQuestions', { topicId: topic.id, topic: topic.example, questions: topic.examples.example });
     expect(openTopic(navigation, '99999', 'x')).toBe('not-found');
     expect(navigation.navigate).toHaveBeenCalledTimes(1);
   });
@@ -20,8 +20,17 @@ describe('the Learn journeys', () => {
   ] as const)('opens an answer only online (online %s)', async (isOnline, outcome, navigations) => {
     jest.mocked(checkNetworkConnection).mockResolvedValue(isOnline);
     const navigation = { navigate: jest.fn() };
-    await expect(openAnswer(navigation, 'What is a verb?')).resolves.toBe(outcome);
+    await expect(openAnswer(navigation, '15012', '2', 'What is a verb?')).resolves.toBe(outcome);
     expect(checkNetworkConnection).toHaveBeenCalledWith(true);
     expect(navigation.navigate).toHaveBeenCalledTimes(navigations);
+  });
+
+  it.each([
+    ['2', catalogue.ScrivoMenu.option[0]!.examples.example[1]!._],
+    ['0', undefined],
+    ['2x', undefined],
+    ['999', undefined],
+  ])('finds the question at place %s of a topic', (entryId, text) => {
+    expect(questionText(catalogue.ScrivoMenu.option[0]!.id, entryId)).toBe(text);
   });
 });

@@ -13,13 +13,24 @@ export type OpenOutcome = 'opened' | 'not-found' | 'offline';
 export function openTopic(navigation: LearnNavigation, id: string, title: string): OpenOutcome {
   const entry = catalogue.ScrivoMenu.option.find((topic) => topic.id === id);
   if (!entry) return 'not-found';
-  navigation.navigate('ExampleQuestions', { topic: title, questions: entry.examples.example });
+  navigation.navigate('ExampleQuestions', { topicId: id, topic: title, questions: entry.examples.example });
   return 'opened';
 }
 
+/** The text of a topic's question by its 1-based place in the catalogue's list; undefined when there is none. */
+export function questionText(topicId: string, entryId: string): string | undefined {
+  const entries = catalogue.ScrivoMenu.option.find((topic) => topic.id === topicId)?.examples.example ?? [];
+  return /^[1-9]\d*$/.test(entryId) ? entries[Number(entryId) - 1]?._ : undefined;
+}
+
 /** Opens the answer of a question when the device is online; offline the network toast shows instead. */
-export async function openAnswer(navigation: LearnNavigation, question: string): Promise<OpenOutcome> {
+export async function openAnswer(
+  navigation: LearnNavigation,
+  topicId: string,
+  entryId: string,
+  question: string,
+): Promise<OpenOutcome> {
   if (!(await checkNetworkConnection(true))) return 'offline';
-  navigation.navigate('Answer', { title: question });
+  navigation.navigate('Answer', { topicId, entryId, title: question });
   return 'opened';
 }
