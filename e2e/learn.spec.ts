@@ -48,12 +48,16 @@ test('topics page with the arrow and are searched by typing and by voice; no mat
   await expect(page.getByText('pronun', { exact: true })).toBeVisible();
   await say(page, 'Pronunciation', true);
   await endSpeech(page);
-  await expect(page.getByText('Please speak...')).toHaveCount(0);
+  // The overlay shows the final text until it closes, 800 ms after the end of speech.
+  await expect(page.getByText('Pronunciation', { exact: true })).toHaveCount(0);
   await expect(search).toHaveValue('Pronunciation');
   await expect(page.getByRole('button', { name: 'Pronunciation: the Inherent Vowel and When It Is Silent', exact: true })).toBeVisible();
   await expect(first).toHaveCount(0);
 
-  await search.fill('');
+  await search.click();
+  await search.press('Control+a');
+  await search.press('Backspace');
+  await expect(search).toHaveValue('');
   await openTopic(page);
   await expect(page.getByRole('button', { name: /^How many independent vowel letters/ })).toBeVisible();
   await page.getByLabel('Search', { exact: true }).filter({ visible: true }).fill('Chat with');
@@ -133,10 +137,9 @@ test('unmuting asks once for the audio and plays it; voices switch from stored a
   await expect.poll(async () => (await media(page)).played.at(-1)).toBe(female);
   expect(requests).toHaveLength(3);
 
+  // A reload reopens the answer from its address, in the voice and with the sound of the store.
   await page.reload();
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  await openTopic(page);
-  await openQuestion(page);
+  await expect(page.getByRole('heading', { name: firstQuestion })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Female voice chosen' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Sound on, tap to mute' })).toBeVisible();
   await expect.poll(() => requests.length).toBe(4);
