@@ -1,0 +1,33 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { FormatBoldAndHeading } from './FormatBoldAndHeading';
+
+const styleOf = (text: string): Record<string, unknown> =>
+  StyleSheet.flatten(screen.getByText(text).props.style) as Record<string, unknown>;
+
+describe('FormatBoldAndHeading', () => {
+  it('draws one text block per line with Bengali bold runs and headings styled, conjuncts untouched', () => {
+    render(
+      <FormatBoldAndHeading
+        text={'## ক্রিয়ার **রূপ**\nএকটি **ক্ষমা** শব্দ আর *স্ত্রী*\n#### Note:'}
+        style={{ fontSize: 15 }}
+      />,
+    );
+    expect(styleOf('ক্রিয়ার রূপ')).toMatchObject({ fontWeight: 'bold', fontSize: 20 });
+    expect(styleOf('ক্ষমা')).toMatchObject({ fontWeight: 'bold' });
+    expect(styleOf('ক্ষমা').fontSize).toBeUndefined();
+    expect(styleOf('স্ত্রী')).toMatchObject({ fontWeight: 'bold' });
+    expect(screen.getByText('একটি ক্ষমা শব্দ আর স্ত্রী')).toBeOnTheScreen();
+    expect(styleOf('Note:')).toMatchObject({ fontWeight: 'bold', fontSize: 18 });
+    expect(screen.getByText('\nNote:\n')).toBeOnTheScreen();
+  });
+
+  it('shows an unfinished run as plain text until its closing stars arrive', () => {
+    const { rerender } = render(<FormatBoldAndHeading text="say **অন" />);
+    expect(screen.getByText('say **অন')).toBeOnTheScreen();
+    rerender(<FormatBoldAndHeading text="say **অনুবাদ**" />);
+    expect(styleOf('অনুবাদ')).toMatchObject({ fontWeight: 'bold' });
+    expect(screen.queryByText(/\*/)).toBeNull();
+  });
+});

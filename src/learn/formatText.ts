@@ -1,0 +1,72 @@
+/**
+ * The service's light markup, parsed line by line: heading marks at a line's
+ * start and asterisks around stressed runs. One block per line, in order; a
+ * pure function, linear in the text, so a growing streamed text is simply
+ * parsed again in full.
+ */
+
+export type RunStyle = 'plain' | 'bold' | 'heading1' | 'heading2' | 'heading3' | 'heading4';
+
+/** One run of text in one style. `key` is the line number and the run's start offset, "line-offset". */
+export type Segment = { readonly key: string; readonly text: string; readonly style: RunStyle };
+
+/** The runs of one input line; `key` is the line number, `source` the line as it came. */
+export type Block = { readonly key: string; readonly source: string; readonly segments: readonly Segment[] };
+
+const headingLevels: readonly { readonly marks: string; readonly style: RunStyle }[] = [
+  { marks: '###', style: 'heading3' },
+  { marks: '##', style: 'heading2' },
+  { marks: '#', style: 'heading1' },
+];
+
+const withoutAsterisks = (text: string): string => text.split('*').join('');
+
+/** The segments of a line that is body text: plain runs between the stressed (bold) ones. */
+function bodySegments(line: string, lineNumber: number): Segment[] {
+  const segments: Segment[] = [];
+  const push = (start: number, text: string, style: RunStyle): void => {
+    segments.push({ key: `${lineNumber}-${start}`, text, style });
+  };
+  let position = 0;
+  for (;;) {
+    const open = line.indexOf('*', position);
+    if (open < 0) break;
+    const openLength = line[open + 1] === '*' ? 2 : 1;
+    // Both marks take two asterisks when two are there; the run between is the shortest one.
+    const close = line.indexOf('*', open + openLength);
+    if (close < 0) break;
+    if (open > position) push(position, line.slice(position, open), 'plain');
+    push(open, line.slice(open + openLength, close), 'bold');
+    position = close + (line[close + 1] === '*' ? 2 : 1);
+  }
+  if (position < line.length || segments.length === 0) push(position, line.slice(position), 'plain');
+  return segments;
+}
+
+/** The segments of one line. The heading cuts count on the untrimmed line. */
+function lineSegments(line: string, lineNumber: number): Segment[] {
+  const trimmed = line.trim();
+  if (trimmed.startsWith('####') && trimmed.endsWith(':')) {
+    return [
+      { key: `${lineNumber}-before`, text: '\n', style: 'plain' },
+      { key: `${lineNumber}-5`, text: line.slice(5), style: 'heading4' },
+      { key: `${lineNumber}-after`, text: '\n', style: 'plain' },
+    ];
+  }
+  for (const { marks, style } of headingLevels) {
+    if (trimmed.startsWith(marks)) {
+      const start = marks.length + 1;
+      return [{ key: `${lineNumber}-${start}`, text: withoutAsterisks(line.slice(start)), style }];
+    }
+  }
+  return bodySegments(line, lineNumber);
+}
+
+/** The blocks of a text: one per line-feed-separated line; an empty text gives one empty block. */
+export function parseFormattedText(text: string): Block[] {
+  return text.split('\n').map((line, lineNumber) => ({
+    key: String(lineNumber),
+    source: line,
+    segments: lineSegments(line, lineNumber),
+  }));
+}
