@@ -86,6 +86,21 @@ describe('the store', () => {
     expect(JSON.parse(JSON.parse(stored ?? '{}').general)).toEqual({ isMute: true, isFemale: true });
   });
 
+  it('saves a streamed conversation in a few writes, and the newest state at once when asked', async () => {
+    const { store, chats, saveNow } = await start();
+    const writes = jest.spyOn(AsyncStorage, 'setItem');
+    let message = '';
+    for (let i = 0; i < 300; i++) {
+      message += `piece ${i} `;
+      store.dispatch(chats.saveChats([{ sender: false, message }, { sender: true, message: 'question' }]));
+    }
+    await saveNow();
+    const stored = JSON.parse(JSON.parse((await AsyncStorage.getItem('root')) ?? '{}').chats);
+    expect(stored.chat[0].message).toBe(message);
+    expect(writes.mock.calls.length).toBeLessThanOrEqual(3);
+    writes.mockRestore();
+  });
+
   it.each([
     ['text that is not JSON', '{not json'],
     ['a slice that is not JSON', JSON.stringify({ user: '{broken', _persist: '{"version":-1,"rehydrated":true}' })],
