@@ -94,7 +94,68 @@ export const texts = {
   noResultFound: 'No matching results found.',
   networkRequestFailed: 'A network error (such as timeout, interrupted connection or unreachable host) has occurred.',
   copySuccess: 'Text copied to the clipboard!',
+  requestFailed: 'Request failed! Please retry.',
 } as const;
+
+/** One section of the chat assistant's guide: a heading and a paragraph or bullet lines. */
+export type GuideSection = { readonly heading: string; readonly paragraph?: string; readonly bullets?: readonly string[] };
+
+/** The chat assistant's guide, in the order it is read. */
+export const assistantGuide: readonly GuideSection[] = [
+  {
+    heading: 'AI Assistant Feature Guide',
+    paragraph:
+      'Welcome to the AI Assistant. This guide shows how to talk with the assistant and get the most out of its help with grammar.',
+  },
+  {
+    heading: 'Interacting with the AI Assistant:',
+    bullets: [
+      'Type your question into the chat input field, or tap the microphone and speak it.',
+      'Ask in natural language, just as you would ask a teacher.',
+      'The answers are informative and take the conversation so far into account.',
+      'Ask follow-up questions whenever you want more detail.',
+      'Use the suggested phrases below the input field.',
+      'A tap on a suggestion puts it into your message, ready to send.',
+    ],
+  },
+  {
+    heading: 'Enhancing Your Experience:',
+    bullets: [
+      'Ask clearly and specifically.',
+      'A precise question helps the assistant understand what you need.',
+      'Ask follow-up questions about the answers you receive.',
+      'The assistant keeps the context within one conversation.',
+    ],
+  },
+  {
+    heading: 'Additional Features:',
+    bullets: ['To start a new conversation or clear the chat history, tap the "Reload" icon in the top-right corner.'],
+  },
+  {
+    heading: 'Troubleshooting:',
+    bullets: [
+      'If the assistant misunderstands you, rephrase the question or add some context.',
+      'Please report problems or unexpected answers to our support team.',
+    ],
+  },
+  {
+    heading: 'Privacy and Security:',
+    bullets: [
+      'Your privacy comes first: the assistant handles your information securely and processes only the data its functions need.',
+    ],
+  },
+  {
+    heading: 'Feedback:',
+    bullets: [
+      'We welcome your feedback on the assistant.',
+      'Share your suggestions for improvements or new features with us.',
+    ],
+  },
+  {
+    heading: 'Thank you for using our AI Assistant feature!',
+    paragraph: 'We hope it adds value to your learning and gives you the help you need.',
+  },
+];
 
 export type TextKey = keyof typeof texts;
 

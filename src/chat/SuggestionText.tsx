@@ -1,0 +1,59 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { hs, vs } from '../ui/scale';
+import { Colors, Fonts } from '../ui/theme';
+import type { Suggestion } from './conversation';
+
+export type SuggestionTextProps = {
+  /** The chips, in order. */
+  data: readonly Suggestion[];
+  /** Called with the tapped entry. */
+  onPress: (entry: Suggestion) => void;
+};
+
+/** A row of suggestion chips; the last one tapped stays marked for as long as the row lives. */
+export function SuggestionText({ data, onPress }: SuggestionTextProps): React.JSX.Element {
+  const [selectedId, setSelectedId] = useState<number>();
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={[styles.row, { gap: hs(10) }]}
+    >
+      {data.map((entry) => {
+        const isSelected = entry.id === selectedId;
+        return (
+          <Pressable
+            key={entry.id}
+            onPress={() => {
+              setSelectedId(entry.id);
+              onPress(entry);
+            }}
+            accessibilityRole="button"
+            accessibilityLabel={entry.value}
+            accessibilityState={{ selected: isSelected }}
+            style={[styles.chip, isSelected && styles.selected]}
+          >
+            <Text style={styles.text}>{entry.value}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { paddingVertical: vs(6) },
+  chip: {
+    borderColor: Colors.orange,
+    borderWidth: 1,
+    borderRadius: 999,
+    backgroundColor: Colors.white,
+    paddingHorizontal: hs(12),
+    paddingVertical: vs(5),
+  },
+  selected: { backgroundColor: Colors.lightOrange },
+  text: { fontFamily: Fonts.semiBold, fontSize: hs(12), color: Colors.darkGray },
+});
