@@ -5,9 +5,10 @@
  */
 import { cutKeepingFirst, foldLineBreaks, isFailure, type Failure, type ServiceReply } from '../service';
 import { maxUrlLength } from '../ui/limits';
+import { texts } from '../ui/texts';
 
 /** The toast text when a failure brings no message of its own. */
-export const requestFailedText = 'Request failed! Please retry.';
+export const requestFailedText = texts.requestFailed;
 
 /** What a reply does to the screen. */
 export type CorrectionOutcome =

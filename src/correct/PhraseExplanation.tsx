@@ -1,0 +1,38 @@
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { hs, vs } from '../ui/scale';
+import { texts } from '../ui/texts';
+import { Colors, Fonts } from '../ui/theme';
+
+export type PhraseExplanationProps = {
+  /** The explanation; the label shows also when it is empty. */
+  text: string;
+};
+
+const TAIL = 14;
+
+/** The explanation in a green speech bubble with its tail at the bottom right. */
+export function PhraseExplanation({ text }: PhraseExplanationProps): React.JSX.Element {
+  const { width, height } = useWindowDimensions();
+  // The tail stands a little further out in landscape, where the bubble is wider.
+  const tailOffset = height < width ? -TAIL / 1.2 : -TAIL / 2;
+  return (
+    <View style={styles.bubble}>
+      <Text style={styles.text}>{`${texts.explanation}\n${text}`}</Text>
+      <View style={[styles.tail, { right: tailOffset }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bubble: { backgroundColor: Colors.parisGreen, borderRadius: 14, paddingHorizontal: hs(12), paddingVertical: vs(10) },
+  text: { fontFamily: Fonts.semiBold, fontSize: hs(13), color: Colors.white },
+  tail: {
+    position: 'absolute',
+    bottom: 4,
+    width: TAIL,
+    height: TAIL,
+    backgroundColor: Colors.parisGreen,
+    transform: [{ rotate: '45deg' }],
+  },
+});
