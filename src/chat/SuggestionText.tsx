@@ -20,6 +20,7 @@ export function SuggestionText({ data, onPress }: SuggestionTextProps): React.JS
       horizontal
       showsHorizontalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
+      style={styles.scroller}
       contentContainerStyle={[styles.row, { gap: hs(10) }]}
     >
       {data.map((entry) => {
@@ -45,7 +46,8 @@ export function SuggestionText({ data, onPress }: SuggestionTextProps): React.JS
 }
 
 const styles = StyleSheet.create({
-  row: { paddingVertical: vs(6) },
+  scroller: { flexGrow: 0 },
+  row: { paddingVertical: vs(6), alignItems: 'center' },
   chip: {
     borderColor: Colors.orange,
     borderWidth: 1,

@@ -24,7 +24,8 @@ function memoryStorage(): TextStorage & { writes: string[]; failNext: () => void
   };
 }
 
-const chat = (n: number): { chats: { chat: string[] } } => ({ chats: { chat: [`piece ${n}`] } });
+const user = { user: { uid: 'guest-1' } };
+const chat = (n: number, account: unknown = user): Record<string, unknown> => ({ user: account, chats: { chat: [`piece ${n}`] } });
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -32,7 +33,7 @@ afterEach(() => jest.useRealTimers());
 describe('the batched storage', () => {
   it('writes the first change at once and gathers the rest of a burst into one write of the last state', async () => {
     const backing = memoryStorage();
-    const storage = createBatchedStorage(backing, 500, () => Date.now());
+    const storage = createBatchedStorage(backing, { batchedSlices: ['chats'], windowMs: 500 });
     const saves = Array.from({ length: 200 }, (_, n) => storage.setItem('root', chat(n)));
     expect(backing.writes).toEqual([serializeState(chat(0))]);
     expect(await storage.getItem('root')).toBe(serializeState(chat(199)));
@@ -45,7 +46,7 @@ describe('the batched storage', () => {
 
   it('writes at once after a quiet spell, and on flush whatever is pending', async () => {
     const backing = memoryStorage();
-    const storage = createBatchedStorage(backing, 500, () => Date.now());
+    const storage = createBatchedStorage(backing, { batchedSlices: ['chats'], windowMs: 500 });
     void storage.setItem('root', chat(1));
     await jest.advanceTimersByTimeAsync(600);
     void storage.setItem('root', chat(2));
@@ -57,9 +58,21 @@ describe('the batched storage', () => {
     expect(backing.writes).toHaveLength(3);
   });
 
+  it('writes a change outside the conversation at once, with the newest conversation', async () => {
+    const backing = memoryStorage();
+    const storage = createBatchedStorage(backing, { batchedSlices: ['chats'], windowMs: 500 });
+    void storage.setItem('root', chat(1));
+    void storage.setItem('root', chat(2));
+    expect(backing.writes).toHaveLength(1);
+    void storage.setItem('root', chat(3, { user: null }));
+    expect(backing.writes).toEqual([serializeState(chat(1)), serializeState(chat(3, { user: null }))]);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(backing.writes).toHaveLength(2);
+  });
+
   it('reports a failed write to every save it carried, and goes on with the next', async () => {
     const backing = memoryStorage();
-    const storage = createBatchedStorage(backing, 500, () => Date.now());
+    const storage = createBatchedStorage(backing, { batchedSlices: ['chats'], windowMs: 500 });
     backing.failNext();
     await expect(storage.setItem('root', chat(1))).rejects.toThrow('disk full');
     const next = storage.setItem('root', chat(2));

@@ -1,11 +1,13 @@
 /**
  * The store's saves, batched. The persistence layer hands over the whole
- * state at every change; the first change after a quiet spell is written at
- * once, and changes that follow within `windowMs` are gathered into one
- * write at the end of the window, so a streamed reply costs a handful of
- * writes instead of one per piece. `flush` writes what is pending at once.
- * The stored form is the persistence layer's own: a JSON object of the
- * slices, each slice as JSON text.
+ * state at every change. A change of a slice outside `batchedSlices` (the
+ * signed-in user, the settings) is written at once. Changes of the batched
+ * slices alone (the conversation, at every streamed piece) are written at
+ * once after a quiet spell and otherwise gathered into one write at the end
+ * of a `windowMs` window, so a streamed reply costs a handful of writes
+ * instead of one per piece. `flush` writes what is pending at once. The
+ * stored form is the persistence layer's own: a JSON object of the slices,
+ * each slice as JSON text.
  */
 export type TextStorage = {
   getItem: (key: string) => Promise<string | null>;
@@ -33,8 +35,18 @@ export function serializeState(state: StateSnapshot): string {
   return JSON.stringify(slices);
 }
 
-export function createBatchedStorage(backing: TextStorage, windowMs: number, now: () => number = Date.now): BatchedStorage {
+export type BatchOptions = {
+  /** The slices whose changes may wait for the window. */
+  batchedSlices: readonly string[];
+  windowMs: number;
+  now?: () => number;
+};
+
+export function createBatchedStorage(backing: TextStorage, { batchedSlices, windowMs, now = Date.now }: BatchOptions): BatchedStorage {
+  const batched = new Set(batchedSlices);
   const pending = new Map<string, Pending>();
+  // The slices last handed over per key; the persistence layer hands the same object over, changed in place.
+  const lastHanded = new Map<string, StateSnapshot>();
   let timer: ReturnType<typeof setTimeout> | undefined;
   let lastWrite = Number.NEGATIVE_INFINITY;
 
@@ -61,15 +73,17 @@ export function createBatchedStorage(backing: TextStorage, windowMs: number, now
       const waiting = pending.get(key);
       return waiting ? Promise.resolve(serializeState(waiting.state)) : backing.getItem(key);
     },
-    setItem: (key, state) =>
+    setItem: (key, given) =>
       new Promise<void>((resolve, reject) => {
+        const state = { ...given };
+        const before = lastHanded.get(key);
+        lastHanded.set(key, state);
+        const isUrgent = before === undefined || Object.keys(state).some((slice) => !batched.has(slice) && state[slice] !== before[slice]);
         const waiting = pending.get(key);
-        const waiters = [...(waiting?.waiters ?? []), { resolve, reject }];
-        pending.set(key, { state, waiters });
-        if (timer !== undefined) return;
-        const wait = lastWrite + windowMs - now();
+        pending.set(key, { state, waiters: [...(waiting?.waiters ?? []), { resolve, reject }] });
+        const wait = isUrgent ? 0 : lastWrite + windowMs - now();
         if (wait <= 0) void write();
-        else timer = setTimeout(() => void write(), wait);
+        else timer ??= setTimeout(() => void write(), wait);
       }),
     removeItem: (key) => {
       pending.get(key)?.waiters.forEach((waiter) => waiter.resolve());

@@ -29,8 +29,8 @@ export type RootState = ReturnType<typeof rootReducer>;
 /** How long changes that follow a save are gathered before the next write. */
 export const saveWindowMs = 500;
 
-/** Every save goes through here: a streamed chat reply changes the state at every piece. */
-const storage = createBatchedStorage(AsyncStorage, saveWindowMs);
+/** Every save goes through here: a streamed chat reply changes the conversation at every piece. */
+const storage = createBatchedStorage(AsyncStorage, { batchedSlices: ['chats'], windowMs: saveWindowMs });
 
 const persistConfig: PersistConfig<RootState> = {
   key: 'root',
