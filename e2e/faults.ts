@@ -19,3 +19,30 @@ export async function addFault(rule: FaultRule): Promise<void> {
   });
   if (!response.ok) throw new Error(`the fault was refused: ${response.status} ${await response.text()}`);
 }
+
+/**
+ * Makes the page's `fetch` fail the next request whose URL contains the
+ * given text the way a dropped connection does, once `failNextFetch` is
+ * called. Install before the page loads.
+ */
+export async function allowFetchFailures(page: import('@playwright/test').Page): Promise<void> {
+  await page.addInitScript(() => {
+    const scope = window as unknown as { __failNextFetch?: string };
+    const realFetch = window.fetch.bind(window);
+    window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      const marker = scope.__failNextFetch;
+      if (marker !== undefined && url.includes(marker)) {
+        scope.__failNextFetch = undefined;
+        return Promise.reject(new TypeError('Failed to fetch'));
+      }
+      return realFetch(input, init);
+    };
+  });
+}
+
+export async function failNextFetch(page: import('@playwright/test').Page, urlPart: string): Promise<void> {
+  await page.evaluate((marker) => {
+    (window as unknown as { __failNextFetch?: string }).__failNextFetch = marker;
+  }, urlPart);
+}
