@@ -7,7 +7,11 @@
  *     same way, as ratios.
  *  2. Pieces per second through the answer stream's parsing path beside a
  *     bare eventsource-parser loop (bench/stream.mjs).
- *  3. The grammar service's time to first byte and to the end of a
+ *  3. The chat path: a reply of 2,000 pieces streamed into a saved
+ *     conversation of 127,000 characters, main-thread time per piece and
+ *     storage writes, beside the same run with storage writes off
+ *     (bench/chat.mjs).
+ *  4. The grammar service's time to first byte and to the end of a
  *     5,000-character answer with audio (grammar-service/bench/ttfb.ts; it
  *     needs the Auth emulator, as the tests do).
  */
@@ -20,6 +24,8 @@ import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
 import { chromium } from '@playwright/test';
+
+import { chatPath } from './chat.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const runs = Number(process.env.BENCH_RUNS ?? 7);
@@ -99,6 +105,8 @@ async function webFigures() {
       page.getByText('Blank Expo app'),
     );
     console.log(`navigation start to an interactive first screen, median of ${runs}: Parlora ${appTime.toFixed(0)} ms, blank Expo app ${blankTime.toFixed(0)} ms, ratio ${ratio(appTime, blankTime)}`);
+    console.log('');
+    await chatPath(browser, `http://127.0.0.1:${appServer.address().port}/`);
   } finally {
     await browser.close();
     appServer.close();

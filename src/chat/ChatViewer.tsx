@@ -63,6 +63,10 @@ export function ChatViewer({ chat, isTyping }: ChatViewerProps): React.JSX.Eleme
         ListHeaderComponent={isTyping ? <TypingIndicator /> : null}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
+        // A long conversation keeps few bubbles drawn: each streamed piece walks only these.
+        initialNumToRender={6}
+        maxToRenderPerBatch={4}
+        windowSize={5}
       />
     </View>
   );
