@@ -29,6 +29,10 @@ export default defineConfig({
     baseURL: process.env.PARLORA_APP_URL ?? 'http://127.0.0.1:8787',
     viewport: { width: 412, height: 860 },
     trace: 'retain-on-failure',
+    // What the app's service worker answers from its cache never reaches the
+    // journeys' routes and network switches: every journey but the offline one
+    // runs without it (that one allows it itself).
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

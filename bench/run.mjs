@@ -1,10 +1,18 @@
 #!/usr/bin/env node
 /**
  * npm run bench: Parlora's speed figures, each beside a yardstick.
- *  1. The gzipped JavaScript of the exported web build, and the time from
- *     navigation start to an interactive Welcome screen in headless Chromium
- *     (median of several runs), beside a blank Expo SDK 57 web app built the
- *     same way, as ratios.
+ *  1. Start-up of the exported web build in headless Chromium beside a blank
+ *     Expo SDK 57 web app built the same way, under three profiles in one
+ *     run: loopback, the CPU slowed four times, and a 4G-like link (40 ms,
+ *     9 Mbit/s). Both apps set the performance mark "welcome-frame" in the
+ *     first animation frame of their first screen (Parlora's Welcome); the
+ *     page reports the mark's time from navigation start and what it fetched
+ *     before it, so no polling from here lands in the figures. Printed: median
+ *     and 95th percentile of the Welcome frame, the bytes fetched before it
+ *     (fonts among them), the gzipped JavaScript fetched before it, each with
+ *     its ratio to the blank app; and, when the Auth emulator is running,
+ *     the time from pressing "Get Started" to the frame that shows the tabs
+ *     (a fresh guest each time).
  *  2. Pieces per second through the answer stream's parsing path beside a
  *     bare eventsource-parser loop (bench/stream.mjs).
  *  3. The chat path: a reply of 2,000 pieces streamed into a saved
@@ -14,10 +22,13 @@
  *  4. The grammar service's time to first byte and to the end of a
  *     5,000-character answer with audio (grammar-service/bench/ttfb.ts; it
  *     needs the Auth emulator, as the tests do).
+ * The Firebase emulators: `bash scripts/services.sh start-emulators`.
+ * BENCH_RUNS sets the page loads per app and profile (20).
  */
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -25,25 +36,27 @@ import zlib from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
+import { writeServiceWorker } from '../scripts/export-web.mjs';
 import { chatPath } from './chat.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const runs = Number(process.env.BENCH_RUNS ?? 7);
+const runs = Number(process.env.BENCH_RUNS ?? 20);
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: 'true' };
+const MARK = 'welcome-frame';
+const viewport = { width: 412, height: 860 };
 
 function exportWeb(cwd, outDir) {
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], { cwd, env, stdio: 'ignore' });
 }
 
-function gzippedJs(dir) {
-  const folder = path.join(dir, '_expo/static/js/web');
-  return fs
-    .readdirSync(folder)
-    .filter((name) => name.endsWith('.js'))
-    .reduce((sum, name) => sum + zlib.gzipSync(fs.readFileSync(path.join(folder, name)), { level: 9 }).length, 0);
-}
-
-const types = { '.html': 'text/html', '.js': 'text/javascript', '.ttf': 'font/ttf', '.png': 'image/png', '.json': 'application/json' };
+const types = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+  '.png': 'image/png',
+  '.json': 'application/json',
+};
 
 function serve(dir) {
   const server = http.createServer((request, response) => {
@@ -61,52 +74,158 @@ function chromiumPath() {
   return execFileSync('bash', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
-
-async function timeToInteractive(browser, url, locate) {
-  const times = [];
-  for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    await page.goto(url);
-    await locate(page).waitFor({ state: 'visible' });
-    times.push(await page.evaluate(() => performance.now()));
-    await context.close();
-  }
-  return median(times);
+function listening(port) {
+  return new Promise((resolve) => {
+    const socket = net.connect(port, '127.0.0.1');
+    socket.once('connect', () => {
+      socket.end();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
 }
 
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length / 2;
+  return sorted.length % 2 ? sorted[Math.floor(middle)] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+/** Nearest-rank percentile. */
+const percentile = (values, p) => [...values].sort((a, b) => a - b)[Math.max(0, Math.ceil(p * values.length) - 1)];
+
+const profiles = [
+  { name: 'loopback', setUp: async () => {} },
+  { name: 'CPU slowed 4x', setUp: (cdp) => cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 }) },
+  {
+    name: '4G-like link (40 ms, 9 Mbit/s)',
+    setUp: async (cdp) => {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 40,
+        downloadThroughput: 9e6 / 8,
+        uploadThroughput: 9e6 / 8,
+      });
+    },
+  },
+];
+
+/** Runs in the page: resolves with the Welcome mark and what was fetched before it. */
+function readWelcome(mark) {
+  return new Promise((resolve) => {
+    new PerformanceObserver((list, observer) => {
+      const entry = list.getEntriesByName(mark)[0];
+      if (!entry) return;
+      observer.disconnect();
+      const [navigation] = performance.getEntriesByType('navigation');
+      const before = performance.getEntriesByType('resource').filter((resource) => resource.responseEnd <= entry.startTime);
+      const isFont = (resource) => /\.(ttf|otf|woff2?)$/.test(new URL(resource.name).pathname);
+      const sum = (list) => list.reduce((total, resource) => total + resource.transferSize, 0);
+      resolve({
+        frame: entry.startTime,
+        bytes: (navigation?.transferSize ?? 0) + sum(before),
+        fontBytes: sum(before.filter(isFont)),
+        scripts: before.filter((resource) => new URL(resource.name).pathname.endsWith('.js')).map((resource) => new URL(resource.name).pathname),
+      });
+    }).observe({ type: 'mark', buffered: true });
+  });
+}
+
+/** Init script: from the press on "Get Started" to the first frame that shows the selected tab. */
+function watchPressToTabs() {
+  window.__pressToTabs = new Promise((resolve) => {
+    const onPress = (event) => {
+      removeEventListener('pointerdown', onPress, true);
+      const pressed = event.timeStamp;
+      const check = () => {
+        if (!document.querySelector('[role="tab"][aria-selected="true"]')) return;
+        observer.disconnect();
+        requestAnimationFrame(() => resolve(performance.now() - pressed));
+      };
+      const observer = new MutationObserver(check);
+      observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-selected'] });
+    };
+    addEventListener('pointerdown', onPress, true);
+  });
+}
+
+async function loadOnce(browser, url, profile, pressToTabs) {
+  const context = await browser.newContext({ viewport });
+  try {
+    const page = await context.newPage();
+    await profile.setUp(await context.newCDPSession(page));
+    if (pressToTabs) await page.addInitScript(watchPressToTabs);
+    await page.goto(url, { waitUntil: 'domcontentloaded' });
+    const figures = await page.evaluate(readWelcome, MARK);
+    if (pressToTabs) {
+      await page.getByRole('button', { name: 'Get Started' }).click();
+      figures.pressToTabs = await page.evaluate(() => window.__pressToTabs);
+    }
+    return figures;
+  } finally {
+    await context.close();
+  }
+}
+
+const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+const ms = (value) => `${value.toFixed(0)} ms`;
 const ratio = (a, b) => (a / b).toFixed(2);
+const row = (label, app, blank, format) =>
+  console.log(`  ${label.padEnd(28)} Parlora ${format(app).padStart(11)}   blank ${format(blank).padStart(11)}   ratio ${ratio(app, blank)}`);
+
+function gzippedScripts(dir, scripts) {
+  return [...new Set(scripts)].reduce(
+    (sum, script) => sum + zlib.gzipSync(fs.readFileSync(path.join(dir, script)), { level: 9 }).length,
+    0,
+  );
+}
 
 async function webFigures() {
   const blankOut = fs.mkdtempSync(path.join(os.tmpdir(), 'parlora-blank-'));
   const appOut = fs.mkdtempSync(path.join(os.tmpdir(), 'parlora-web-'));
-  execFileSync('node', ['scripts/build-catalogue.mjs'], { cwd: root, stdio: 'ignore' });
+  for (const script of ['scripts/build-catalogue.mjs', 'scripts/build-web-fonts.mjs']) execFileSync('node', [script], { cwd: root, stdio: 'ignore' });
   exportWeb(root, appOut);
+  await writeServiceWorker(appOut);
   exportWeb(path.join(root, 'bench/blank-app'), blankOut);
 
-  const appSize = gzippedJs(appOut);
-  const blankSize = gzippedJs(blankOut);
-  console.log(`web JavaScript, gzipped: Parlora ${(appSize / 1024).toFixed(1)} KiB, blank Expo app ${(blankSize / 1024).toFixed(1)} KiB, ratio ${ratio(appSize, blankSize)}`);
-
+  const pressToTabs = await listening(9099);
   const [appServer, blankServer] = await Promise.all([serve(appOut), serve(blankOut)]);
+  const appUrl = `http://127.0.0.1:${appServer.address().port}/`;
+  const blankUrl = `http://127.0.0.1:${blankServer.address().port}/`;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
   });
   try {
-    const appTime = await timeToInteractive(browser, `http://127.0.0.1:${appServer.address().port}/`, (page) =>
-      page.getByRole('button', { name: 'Get Started' }),
-    );
-    const blankTime = await timeToInteractive(browser, `http://127.0.0.1:${blankServer.address().port}/`, (page) =>
-      page.getByText('Blank Expo app'),
-    );
-    console.log(`navigation start to an interactive first screen, median of ${runs}: Parlora ${appTime.toFixed(0)} ms, blank Expo app ${blankTime.toFixed(0)} ms, ratio ${ratio(appTime, blankTime)}`);
+    console.log(`web start-up, ${runs} page loads per app and profile, a fresh browser context each:`);
+    for (const [index, profile] of profiles.entries()) {
+      const app = [];
+      const blank = [];
+      for (let i = 0; i < runs; i++) {
+        app.push(await loadOnce(browser, appUrl, profile, pressToTabs));
+        blank.push(await loadOnce(browser, blankUrl, profile, false));
+      }
+      const of = (list, key) => list.map((figures) => figures[key]);
+      console.log(profile.name);
+      row('Welcome frame, median', median(of(app, 'frame')), median(of(blank, 'frame')), ms);
+      row('Welcome frame, 95th pct', percentile(of(app, 'frame'), 0.95), percentile(of(blank, 'frame'), 0.95), ms);
+      row('bytes before Welcome', median(of(app, 'bytes')), median(of(blank, 'bytes')), kib);
+      console.log(`  ${'of them fonts'.padEnd(28)} Parlora ${kib(median(of(app, 'fontBytes'))).padStart(11)}`);
+      if (index === 0) {
+        const appJs = gzippedScripts(appOut, of(app, 'scripts').flat());
+        const blankJs = gzippedScripts(blankOut, of(blank, 'scripts').flat());
+        row('start-up JS, gzipped', appJs, blankJs, kib);
+      }
+      if (pressToTabs) {
+        const press = of(app, 'pressToTabs');
+        console.log(`  ${'"Get Started" to the tabs'.padEnd(28)} median ${ms(median(press))}, 95th pct ${ms(percentile(press, 0.95))}`);
+      }
+    }
+    if (!pressToTabs) {
+      console.log('"Get Started" to the tabs: not measured, the Auth emulator is not running (bash scripts/services.sh start-emulators)');
+    }
     console.log('');
-    await chatPath(browser, `http://127.0.0.1:${appServer.address().port}/`);
+    await chatPath(browser, appUrl);
   } finally {
     await browser.close();
     appServer.close();

@@ -45,9 +45,9 @@ test('a guest who registers keeps the uid and the usage total, and the drawer sh
   expect(account?.email).toBe(email);
   const user = await storedUser(page);
   expect(user).toMatchObject({ uid, email, isAnonymous: false });
-  const document = await userDocument(uid);
-  expect(numberOf(document?.appUsage)).toBeGreaterThanOrEqual(usageBefore);
-  expect(document?.email?.stringValue).toBe(email);
+  // The app writes the record without waiting for it, so it may land after Welcome shows.
+  await expect.poll(async () => (await userDocument(uid))?.email?.stringValue).toBe(email);
+  expect(numberOf((await userDocument(uid))?.appUsage)).toBeGreaterThanOrEqual(usageBefore);
 
   await getStarted(page);
   await openDrawer(page);

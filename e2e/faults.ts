@@ -14,7 +14,10 @@ export type FaultRule = {
 export async function addFault(rule: FaultRule): Promise<void> {
   const response = await fetch(`${grammarBase}/test/faults`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: {
+      'Content-Type': 'application/json',
+      ...(process.env.PARLORA_FAULTS_TOKEN ? { 'X-Faults-Token': process.env.PARLORA_FAULTS_TOKEN } : {}),
+    },
     body: JSON.stringify(rule),
   });
   if (!response.ok) throw new Error(`the fault was refused: ${response.status} ${await response.text()}`);

@@ -1,6 +1,7 @@
-// Renders the PNG artwork under assets/: the interface icons in
-// assets/elements-icon/ (from the lucide-static SVGs, recoloured) and the app
-// icon assets/icon.png, which is drawn here. Run: node scripts/render-icons.mjs
+// Renders the PNG artwork: the interface icons in assets/elements-icon/ (from
+// the lucide-static SVGs, recoloured), the app icon assets/icon.png, which is
+// drawn here, and its copies in public/icons/ for the web app manifest and the
+// page's static splash. Run: node scripts/render-icons.mjs
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,6 +19,8 @@ const WHITE = '#FFFFFF';
 
 const ICON_SIZE = 128;
 const APP_ICON_SIZE = 1024;
+/** The web app manifest's icon sizes; the static splash uses the full size. */
+const WEB_ICON_SIZES = [192, 512, APP_ICON_SIZE];
 
 /** Output file name, lucide icon name and stroke colour of each icon. */
 const ICONS = [
@@ -106,3 +109,8 @@ for (const [file, lucideName, colour] of ICONS) {
   writeFileSync(join(iconDir, `${file}.png`), renderPng(lucideSvg(lucideName, colour), ICON_SIZE));
 }
 writeFileSync(join(root, 'assets', 'icon.png'), renderPng(appIconSvg(), APP_ICON_SIZE));
+const webIconDir = join(root, 'public', 'icons');
+mkdirSync(webIconDir, { recursive: true });
+for (const size of WEB_ICON_SIZES) {
+  writeFileSync(join(webIconDir, `icon-${size}.png`), renderPng(appIconSvg(), size));
+}

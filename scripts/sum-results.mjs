@@ -10,11 +10,13 @@ const read = (name) => {
 };
 
 const counts = [];
-const jest = read('jest.json');
-if (jest) {
-  const report = JSON.parse(jest);
-  counts.push(['jest', report.numPassedTests, report.numFailedTests + report.numRuntimeErrorTestSuites]);
-} else counts.push(['jest', 0, 1]);
+for (const [name, file] of [['jest', 'jest.json'], ['account service', 'jest-emulators.json']]) {
+  const report = read(file);
+  if (report) {
+    const { numPassedTests, numFailedTests, numRuntimeErrorTestSuites } = JSON.parse(report);
+    counts.push([name, numPassedTests, numFailedTests + numRuntimeErrorTestSuites]);
+  } else counts.push([name, 0, 1]);
+}
 
 const service = read('grammar-service.txt');
 if (service) {

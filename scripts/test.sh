@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Installs everything and runs every test: lint, types, Jest, the grammar
-# service's tests and the browser journeys against the exported web build and
+# Installs everything and runs every test: lint, types, Jest, the account
+# operations against the Auth emulator, the grammar service's tests and the browser journeys against the exported web build and
 # the local services, and bundles the app for Android and iOS. Ends with one
 # line "N passed, N failed" over all runners.
 set -uo pipefail
@@ -8,6 +8,8 @@ set -uo pipefail
 root=$(cd "$(dirname "$0")/.." && pwd)
 cd "$root"
 export CI=${CI:-true} EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 PARLORA_FAULTS=1
+# A test that sets faults from a page, or from beyond loopback, sends it as "X-Faults-Token".
+export PARLORA_FAULTS_TOKEN=${PARLORA_FAULTS_TOKEN:-$(od -An -N16 -tx1 /dev/urandom | tr -d ' \n')}
 results="$root/test-results"
 failed_steps=()
 
@@ -42,12 +44,14 @@ bash scripts/services.sh stop
 trap 'bash "$root/scripts/services.sh" stop' EXIT
 
 step "catalogue" node scripts/build-catalogue.mjs || exit 1
+step "web fonts" node scripts/build-web-fonts.mjs || exit 1
 step "lint" npx eslint . --max-warnings=0
 step "types" bash -c 'npx tsc --noEmit && npx tsc -p grammar-service --noEmit && npx tsc -p functions --noEmit'
 step "jest" npx jest --ci --json --outputFile="$results/jest.json"
-step "web export" npx expo export -p web --output-dir dist || exit 1
+step "web export" node scripts/export-web.mjs dist || exit 1
 step "native export" npx expo export -p android -p ios --output-dir dist-native
 step "services" bash scripts/services.sh start || exit 1
+step "account service tests" npx jest -c jest.emulators.config.js --ci --json --outputFile="$results/jest-emulators.json"
 step "grammar service tests" bash -c "set -o pipefail; npm --prefix grammar-service test 2>&1 | tee '$results/grammar-service.txt'"
 step "browser journeys" npx playwright test
 

@@ -4,17 +4,21 @@
  * port, answers from a fixture note of 5,000 characters, checks a real token of
  * the Auth emulator and speaks the answer. Each measured run changes one word of
  * the note, so that its recording is made afresh rather than taken from the
- * store. Prints the median of the runs.
+ * store. Prints the median of the runs, and the process's resident memory after
+ * that load and once the idle speech workers have stopped.
  *
  * Run: npm --prefix grammar-service run bench [-- runs]
  */
 import { writeFile, utimes } from 'node:fs/promises';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { post, requests, signUp, startTestService, writeFixtureContent, fixtureTopics, type Account, type TestService } from '../test/helpers.js';
 
 const answerLength = 5000;
 const runs = Number(process.argv[2] ?? '5');
+const speechIdleMs = 2000;
+const megabytes = (): string => `${(process.memoryUsage.rss() / 1024 / 1024).toFixed(0)} MB`;
 
 function noteOf(run: number): string {
   const paragraph =
@@ -56,7 +60,7 @@ async function main(): Promise<void> {
   const account = await signUp();
   const contentDir = await writeFixtureContent(fixtureTopics);
   const notesFile = path.join(contentDir, 'notes', '15020.md');
-  const service = await startTestService({ contentDir });
+  const service = await startTestService({ contentDir, speechIdleMs });
   let run = 0;
   const setNote = async (): Promise<void> => {
     run += 1;
@@ -74,6 +78,9 @@ async function main(): Promise<void> {
       withAudio.push(await measure(service, account, true));
       withoutAudio.push(await measure(service, account, false));
     }
+    const loaded = megabytes();
+    await sleep(speechIdleMs + 1500);
+    const settled = megabytes();
     const characters = withAudio[0]?.characters ?? 0;
     const line = (label: string, timings: readonly Timing[]): string =>
       `  ${label.padEnd(14)} first byte ${median(timings.map((t) => t.firstByteMs)).toFixed(1).padStart(7)} ms   ` +
@@ -81,7 +88,8 @@ async function main(): Promise<void> {
     process.stdout.write(
       `grammar service on loopback: a ${characters}-character answer, median of ${runs} runs\n` +
         `${line('with audio', withAudio)}\n` +
-        `${line('without audio', withoutAudio)}\n`,
+        `${line('without audio', withoutAudio)}\n` +
+        `  resident memory after the load ${loaded}, after the speech workers' idle time ${settled}\n`,
     );
   } finally {
     await service.close();

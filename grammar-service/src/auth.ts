@@ -2,23 +2,59 @@ import { randomUUID } from 'node:crypto';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import type { Settings } from './config.js';
+import type { Logger } from './logger.js';
 
 const maxRemembered = 1000;
-const rememberMs = 5 * 60 * 1000;
 
-export type TokenCheck = { ok: true; uid: string } | { ok: false; message: string };
+export type TokenCheck = { ok: true; uid: string } | { ok: false; status: 401 | 503; message: string };
 
 export type TokenVerifier = {
   verify(token: string): Promise<TokenCheck>;
   close(): Promise<void>;
 };
 
-/**
- * Checks Firebase identity tokens. With FIREBASE_AUTH_EMULATOR_HOST set,
- * firebase-admin accepts the emulator's unsigned tokens; the settings only allow
- * that for a demo- project.
- */
-export function createTokenVerifier(settings: Pick<Settings, 'projectId' | 'authEmulatorHost'>): TokenVerifier {
+/** Checks one identity token at the Auth backend, revocation and disabled accounts included when asked. */
+export type IdTokenCheck = (token: string, checkRevoked: boolean) => Promise<{ uid: string; exp: number }>;
+
+export type VerifierSettings = Pick<Settings, 'projectId' | 'authEmulatorHost' | 'authTimeoutMs' | 'tokenCacheMs'>;
+
+/** The answers of the Auth backend that say the token itself is refused; any other failure is the backend's. */
+const refusals = new Set([
+  'auth/argument-error',
+  'auth/invalid-id-token',
+  'auth/id-token-expired',
+  'auth/id-token-revoked',
+  'auth/user-disabled',
+  'auth/user-not-found',
+]);
+
+class CheckTimeout extends Error {}
+
+function codeOf(error: unknown): string {
+  return typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : '';
+}
+
+/** The uid a token claims, read without checking it: only used to forget what was remembered for that uid. */
+function claimedUid(token: string): string | null {
+  try {
+    const claims: unknown = JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString('utf8'));
+    if (typeof claims !== 'object' || claims === null) return null;
+    const { sub, user_id: userId } = claims as Record<string, unknown>;
+    return typeof sub === 'string' ? sub : typeof userId === 'string' ? userId : null;
+  } catch {
+    return null;
+  }
+}
+
+function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new CheckTimeout(`no answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
+function firebaseCheck(settings: VerifierSettings): { check: IdTokenCheck; close(): Promise<void> } {
   const ambient = process.env.FIREBASE_AUTH_EMULATOR_HOST ?? null;
   if (settings.authEmulatorHost !== null) {
     // firebase-admin reads the emulator's address from the environment only.
@@ -28,30 +64,64 @@ export function createTokenVerifier(settings: Pick<Settings, 'projectId' | 'auth
   }
   const app: App = initializeApp({ projectId: settings.projectId }, `grammar-service-${randomUUID()}`);
   const auth = getAuth(app);
-  // A token the app sends again (every request of a screen carries it) is not checked anew until it expires.
+  return { check: (token, checkRevoked) => auth.verifyIdToken(token, checkRevoked), close: () => deleteApp(app) };
+}
+
+/**
+ * Checks Firebase identity tokens. With FIREBASE_AUTH_EMULATOR_HOST set,
+ * firebase-admin accepts the emulator's unsigned tokens; the settings only allow
+ * that for a demo- project. Every check at the backend asks whether the token
+ * was revoked or its account disabled or deleted; a verdict is then kept for
+ * at most `tokenCacheMs`. A backend that fails or does not answer within
+ * `authTimeoutMs` gives 503, never 401.
+ */
+export function createTokenVerifier(settings: VerifierSettings, logger: Logger, check?: IdTokenCheck): TokenVerifier {
+  const backend = check === undefined ? firebaseCheck(settings) : { check, close: () => Promise.resolve() };
   const verified = new Map<string, { uid: string; expiresMs: number }>();
+  const tokensOf = new Map<string, Set<string>>();
+
+  const forget = (token: string): void => {
+    const known = verified.get(token);
+    if (known === undefined) return;
+    verified.delete(token);
+    tokensOf.get(known.uid)?.delete(token);
+    if (tokensOf.get(known.uid)?.size === 0) tokensOf.delete(known.uid);
+  };
+  const forgetUid = (uid: string): void => {
+    for (const token of tokensOf.get(uid) ?? []) forget(token);
+  };
+  const remember = (token: string, uid: string, exp: number): void => {
+    if (verified.size >= maxRemembered) forget(verified.keys().next().value ?? '');
+    verified.set(token, { uid, expiresMs: Math.min(exp * 1000, Date.now() + settings.tokenCacheMs) });
+    tokensOf.set(uid, (tokensOf.get(uid) ?? new Set()).add(token));
+  };
+
   return {
     async verify(token) {
-      if (token === '') return { ok: false, message: 'Sign-in required: the request carries no identity token.' };
+      if (token === '') return { ok: false, status: 401, message: 'Sign-in required: the request carries no identity token.' };
       const known = verified.get(token);
       if (known !== undefined && known.expiresMs > Date.now()) return { ok: true, uid: known.uid };
-      verified.delete(token);
+      forget(token);
       try {
-        const decoded = await auth.verifyIdToken(token);
-        if (verified.size >= maxRemembered) verified.delete(verified.keys().next().value ?? '');
-        verified.set(token, { uid: decoded.uid, expiresMs: Math.min(decoded.exp * 1000, Date.now() + rememberMs) });
+        const decoded = await withTimeout(backend.check(token, true), settings.authTimeoutMs);
+        remember(token, decoded.uid, decoded.exp);
         return { ok: true, uid: decoded.uid };
       } catch (error) {
-        const code = typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : '';
-        const expired = code === 'auth/id-token-expired';
-        return {
-          ok: false,
-          message: expired
-            ? 'The identity token has expired: sign in again.'
-            : 'The identity token is not valid: sign in again.',
-        };
+        const code = codeOf(error);
+        if (!(error instanceof CheckTimeout) && refusals.has(code)) {
+          const uid = claimedUid(token);
+          if (uid !== null) forgetUid(uid);
+          return {
+            ok: false,
+            status: 401,
+            message: code === 'auth/id-token-expired' ? 'The identity token has expired: sign in again.' : 'The identity token is not valid: sign in again.',
+          };
+        }
+        const reason = (error instanceof Error ? error.message : String(error)).split(token).join('[token]');
+        logger.error('the sign-in service failed', { code: code === '' ? null : code, reason });
+        return { ok: false, status: 503, message: 'The sign-in service cannot be reached just now: try again in a moment.' };
       }
     },
-    close: () => deleteApp(app),
+    close: () => backend.close(),
   };
 }

@@ -19,6 +19,16 @@ export type Settings = {
   authEmulatorHost: string | null;
   corsOrigins: readonly string[];
   faultsEnabled: boolean;
+  /** Lets the fault control endpoint be used with this token (header "X-Faults-Token") from beyond loopback or from a page. */
+  faultsToken: string | null;
+  /** The longest wait for the Auth backend to check one identity token. */
+  authTimeoutMs: number;
+  /** How long a checked token's verdict is kept (at most a minute). */
+  tokenCacheMs: number;
+  /** How long an idle speech worker lives before it stops. */
+  speechIdleMs: number;
+  /** How long a stream waits for a peer that reads nothing before it closes. */
+  streamStallMs: number;
   languageModel: LanguageModelSettings | null;
   audioDir: string;
 };
@@ -59,6 +69,14 @@ function readLanguageModel(env: NodeJS.ProcessEnv): LanguageModelSettings | null
   return { baseUrl: baseUrl.replace(/\/+$/, ''), model, apiKey: nonEmpty(env.LLM_API_KEY) ?? '' };
 }
 
+function readMillis(env: NodeJS.ProcessEnv, name: string, fallback: number, max: number): number {
+  const text = nonEmpty(env[name]);
+  if (text === null) return fallback;
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || value < 1 || value > max) throw new SettingsError(`${name} must be a whole number of milliseconds from 1 to ${max}, got "${text}"`);
+  return value;
+}
+
 /** Reads the service's settings from the environment and refuses combinations that are unsafe. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const projectId = nonEmpty(env.GCLOUD_PROJECT);
@@ -90,6 +108,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .map((origin) => origin.trim().replace(/\/+$/, ''))
       .filter((origin) => origin !== ''),
     faultsEnabled: env.FAULTS_ENABLED === '1',
+    faultsToken: nonEmpty(env.FAULTS_TOKEN),
+    authTimeoutMs: readMillis(env, 'AUTH_TIMEOUT_MS', 5000, 60_000),
+    tokenCacheMs: readMillis(env, 'TOKEN_CACHE_MS', 60_000, 60_000),
+    speechIdleMs: readMillis(env, 'SPEECH_IDLE_MS', 30_000, 3_600_000),
+    streamStallMs: readMillis(env, 'STREAM_STALL_MS', 30_000, 600_000),
     languageModel: readLanguageModel(env),
     audioDir: path.resolve(nonEmpty(env.AUDIO_DIR) ?? path.join(os.tmpdir(), 'parlora-grammar-audio')),
   };

@@ -1,12 +1,14 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+import { responderOf, type Responder, type Runner, type StreamEvents, type Transport } from './handlers.js';
+import { payloadText, requestKinds, type ApiRequest, type RequestKind } from './protocol.js';
+import type { EventStream, LineEnding } from './sse.js';
+
 /**
  * The fault mode: a control endpoint sets faults for the next requests, so that
  * one running service can serve every browser test. Only present when
- * FAULTS_ENABLED is "1".
+ * FAULTS_ENABLED is "1". The faults are applied at one edge, around what a
+ * handler takes and emits; the handlers know nothing of them.
  */
-
-export type RequestKind = 'chat' | 'answer' | 'correction' | 'followups';
-
-export const requestKinds: readonly RequestKind[] = ['chat', 'answer', 'correction', 'followups'];
 
 export const faultNames = [
   'no-end',
@@ -148,5 +150,91 @@ function view(rule: Rule): RuleView {
     kind: rule.kind,
     uid: rule.uid,
     delayMs: rule.faults.delayMs,
+  };
+}
+
+function lineEndingOf(names: ReadonlySet<FaultName>): LineEnding {
+  if (names.has('cr')) return 'cr';
+  if (names.has('crlf')) return 'crlf';
+  if (names.has('mixed-endings')) return 'mixed';
+  return 'lf';
+}
+
+function faultyEvents(stream: EventStream, names: ReadonlySet<FaultName>, missingAudio: string | null): StreamEvents {
+  const field = names.has('reponse') ? 'reponse' : 'response';
+  const notJson = names.has('not-json');
+  let sent = 0;
+  const prelude = async (): Promise<void> => {
+    if (notJson && sent === 0) await stream.send('this payload is not JSON');
+  };
+  return {
+    async piece(text) {
+      await prelude();
+      if (!(await stream.send(payloadText(text, false, undefined, field)))) return false;
+      sent += 1;
+      if (notJson && sent === 2) await stream.send('{"response": "cut off');
+      return true;
+    },
+    async finish(audio) {
+      await prelude();
+      if (names.has('no-end')) {
+        stream.end();
+        return;
+      }
+      const address = missingAudio ?? audio;
+      if (!names.has('end-event-only')) await stream.send(payloadText('', true, address, field));
+      else if (address !== undefined) await stream.send(payloadText('', false, address, field));
+      if (!names.has('marker-only')) await stream.send('end', 'end');
+      stream.end();
+    },
+    close: () => stream.end(),
+    fail: () => stream.fail(),
+    get isClosed() {
+      return stream.isClosed;
+    },
+  };
+}
+
+function renamedResponse(body: unknown): unknown {
+  if (!isRecord(body) || !isRecord(body.data) || !('response' in body.data)) return body;
+  const { response, ...rest } = body.data;
+  return { ...body, data: { ...rest, reponse: response } };
+}
+
+function faultyResponder(transport: Transport, request: ApiRequest, faults: Faults, publicBase: () => string): Responder {
+  const { names } = faults;
+  const streamed = request.kind === 'chat' || request.kind === 'answer';
+  if (streamed) {
+    const missingAudio = names.has('audio-missing') ? `${publicBase()}/audio/${'0'.repeat(32)}-${request.gender}.mp3` : null;
+    return {
+      reply: responderOf(transport).reply,
+      openStream: () =>
+        faultyEvents(transport.events({ lineEnding: lineEndingOf(names), dripMs: names.has('slow-drip') ? faults.delayMs : 0 }), names, missingAudio),
+    };
+  }
+  return {
+    async reply({ status, body }) {
+      if (names.has('slow-drip')) await sleep(faults.delayMs);
+      if (names.has('not-json')) transport.text(200, 'application/json; charset=utf-8', '<html><body>Bad gateway</body></html>');
+      else transport.json(status, names.has('reponse') ? renamedResponse(body) : body);
+    },
+    openStream: () => responderOf(transport).openStream(),
+  };
+}
+
+/** Runs each request with the faults the plan holds for it: an error status in place of the reply, or a changed reply. */
+export function faultRunner(plan: FaultPlan, publicBase: () => string): Runner {
+  return async (handler, request, transport, signal, note) => {
+    const faults = plan.take(request.kind, request.uid);
+    if (faults === noFaults) return handler(request, responderOf(transport), signal);
+    note.faults = [...faults.names, ...(faults.status === null ? [] : [faults.status])];
+    const streamed = request.kind === 'chat' || request.kind === 'answer';
+    if (faults.status !== null) {
+      if (!streamed && faults.names.has('slow-drip')) await sleep(faults.delayMs);
+      transport.json(faults.status, { success: false, message: `The fault mode answers this request with status ${faults.status}.`, data: null });
+      return;
+    }
+    const call = faults.names.has('no-audio') ? { ...request, audio: false } : request;
+    return handler(call, faultyResponder(transport, call, faults, publicBase), signal);
   };
 }

@@ -48,22 +48,36 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
   return { start, end };
 }
 
-/** Sends a file, honouring a single byte range (206 with Content-Range). */
+/**
+ * The real path of a file when it lies inside the folder once every link is
+ * resolved, and is a regular file; null otherwise.
+ */
+export async function regularFileInside(folder: string, file: string): Promise<{ path: string; size: number } | null> {
+  try {
+    const [root, real] = await Promise.all([fs.realpath(folder), fs.realpath(file)]);
+    if (!real.startsWith(`${root}${path.sep}`)) return null;
+    const stat = await fs.stat(real);
+    return stat.isFile() ? { path: real, size: stat.size } : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Sends a file of a folder, honouring a single byte range (206 with
+ * Content-Range); false when the file is not a regular file inside the folder.
+ */
 export async function sendFile(
   request: IncomingMessage,
   response: ServerResponse,
-  file: string,
+  folder: string,
+  name: string,
   headers: Record<string, string>,
 ): Promise<boolean> {
-  let size: number;
-  try {
-    const stat = await fs.stat(file);
-    if (!stat.isFile()) return false;
-    size = stat.size;
-  } catch {
-    return false;
-  }
-  const type = contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const found = await regularFileInside(folder, name);
+  if (found === null) return false;
+  const { path: file, size } = found;
+  const type = contentTypes[path.extname(name).toLowerCase()] ?? 'application/octet-stream';
   const common = { 'Content-Type': type, 'Accept-Ranges': 'bytes', ...headers };
   const range = parseRange(request.headers.range, size);
   if (range === 'unsatisfiable') {
@@ -110,8 +124,8 @@ export async function sendWebFile(request: IncomingMessage, response: ServerResp
   }
   const candidate = path.resolve(root, `.${path.posix.normalize(decoded)}`);
   const inside = candidate === root || candidate.startsWith(`${root}${path.sep}`);
-  if (inside && candidate !== root && (await sendFile(request, response, candidate, { 'Cache-Control': 'public, max-age=300' }))) {
+  if (inside && candidate !== root && (await sendFile(request, response, root, candidate, { 'Cache-Control': 'public, max-age=300' }))) {
     return true;
   }
-  return sendFile(request, response, path.join(root, 'index.html'), { 'Cache-Control': 'no-cache' });
+  return sendFile(request, response, root, path.join(root, 'index.html'), { 'Cache-Control': 'no-cache' });
 }

@@ -64,3 +64,17 @@ export function readBody(request: IncomingMessage, limit: number): Promise<BodyR
 export function discardBody(request: IncomingMessage): void {
   if (!request.readableEnded) request.resume();
 }
+
+export type RequestTarget = { pathname: string; query: URLSearchParams };
+
+/**
+ * The path and query of a request target in origin form ("/path?query"); null
+ * for any other form. Never throws, whatever the target holds.
+ */
+export function parseTarget(target: string): RequestTarget | null {
+  if (!target.startsWith('/') || target.startsWith('//')) return null;
+  const mark = target.indexOf('?');
+  const pathname = mark === -1 ? target : target.slice(0, mark);
+  if (pathname.includes('\\')) return null;
+  return { pathname, query: new URLSearchParams(mark === -1 ? '' : target.slice(mark + 1)) };
+}

@@ -1,6 +1,6 @@
 import { createParser, type EventSourceMessage } from 'eventsource-parser';
 import type { LanguageModelSettings } from './config.js';
-import type { RequestKind } from './faults.js';
+import type { RequestKind } from './protocol.js';
 
 /**
  * Answers from a language model behind any OpenAI-compatible chat-completions

@@ -4,15 +4,41 @@ export type Logger = {
   error(message: string, fields?: Record<string, unknown>): void;
 };
 
-/** Query keys whose values are secrets or identify a person; they never reach the log. */
-const hiddenKeys = new Set(['token', 'fuid']);
+/**
+ * The query keys of the app's requests, each with the form of a value that is
+ * safe to log; null for a key whose value is never logged (a secret, or an id
+ * of a person).
+ */
+const knownKeys: ReadonlyMap<string, RegExp | null> = new Map([
+  ['_a', /^(getData|getUpQuestions)$/],
+  ['params_id', /^\d{1,4}$/],
+  ['stream', /^(true|false)$/],
+  ['audio', /^(true|false)$/],
+  ['gender', /^(male|female)$/],
+  ['lang_id', /^\d{1,4}$/],
+  ['n', /^\d{1,2}$/],
+  ['sID', /^[A-Za-z0-9]{1,64}$/],
+  ['token', null],
+  ['fuid', null],
+]);
 
-/** The query text of a request with the values of `token` and `fuid` replaced. */
-export function redactQuery(search: URLSearchParams): string {
+/**
+ * The query text of a request for the log: only the known keys; a value only
+ * when it has its key's safe form ("[other]" otherwise), never a value of
+ * `token` or `fuid` ("[hidden]"). Other keys are only counted, since a key
+ * itself may be a secret sent by mistake.
+ */
+export function loggableQuery(search: URLSearchParams): string {
   const parts: string[] = [];
+  let unknown = 0;
   for (const [key, value] of search) {
-    parts.push(`${key}=${hiddenKeys.has(key) ? (value === '' ? '' : '[hidden]') : value}`);
+    const safe = knownKeys.get(key);
+    if (safe === undefined) unknown += 1;
+    else if (value === '') parts.push(`${key}=`);
+    else if (safe === null) parts.push(`${key}=[hidden]`);
+    else parts.push(`${key}=${safe.test(value) ? value : '[other]'}`);
   }
+  if (unknown > 0) parts.push(`[${unknown} other ${unknown === 1 ? 'key' : 'keys'}]`);
   return parts.join('&');
 }
 

@@ -1,32 +1,19 @@
+import { timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { createTokenVerifier, type TokenVerifier } from './auth.js';
 import { ContentStore } from './catalogue.js';
 import type { Settings } from './config.js';
-import { FaultError, FaultPlan, faultNames, noFaults, type Faults, type RequestKind } from './faults.js';
+import { FaultError, FaultPlan, faultNames, faultRunner } from './faults.js';
 import { sendFile, sendWebFile } from './files.js';
-import { discardBody, readBody, sendFailure, sendJson } from './http-util.js';
-import { complete, correctionFromText, LanguageModelError, openStream, questionsFromText, systemPrompt, type ChatMessage } from './llm.js';
-import { redactQuery, type Logger } from './logger.js';
-import { phraseOfCorrectionPrompt, referenceAnswer, referenceFollowUps, ruleBasedCorrection } from './reference.js';
-import { EventStream, type LineEnding } from './sse.js';
-import { createAudioStore, type AudioStore, type Gender } from './speech.js';
+import { createHandlers, runPlain, type Transport } from './handlers.js';
+import { discardBody, parseTarget, readBody, sendFailure, sendJson, type RequestTarget } from './http-util.js';
+import { loggableQuery, type Logger } from './logger.js';
+import { apiPath, bodyLimitBytes, checkBody, parseQuery } from './protocol.js';
+import { EventStream } from './sse.js';
+import { createAudioStore, type AudioStore } from './speech.js';
 
-export const apiPath = '/api/Parlora/';
 export const faultsPath = '/test/faults';
-
-/** The longest prompt the app sends, in UTF-16 units, before its fixed lead. */
-export const maxPromptLength = 127_000;
-/** Room for the fixed leads of the answer and correction prompts. */
-const leadAllowance = 256;
-/**
- * The body limit: the longest legal prompt is about 380 KB of UTF-8 in Bengali
- * script; a megabyte also leaves room for a body whose JSON escapes characters.
- */
-export const bodyLimitBytes = 1024 * 1024;
-
-const languageId = '9';
 
 export type Service = {
   server: Server;
@@ -41,235 +28,57 @@ export type ServiceOptions = {
   audio?: AudioStore;
 };
 
-type Request = {
-  kind: RequestKind;
-  uid: string;
-  prompt: string;
-  count: number;
-  audio: boolean;
-  gender: Gender;
-};
-
-type Parsed = { ok: true; kind: RequestKind; count: number; audio: boolean; gender: Gender; token: string } | { ok: false; message: string };
-
-/** Works out which of the four requests a query is, from `_a`, `stream`, `audio`, `gender` and `n`. */
-export function parseQuery(query: URLSearchParams): Parsed {
-  const action = query.get('_a');
-  const stream = query.get('stream');
-  if (stream !== null && stream !== 'true' && stream !== 'false') return { ok: false, message: '"stream" must be "true" or "false".' };
-  if (action === 'getUpQuestions') {
-    const n = query.get('n') ?? '';
-    const count = Number(n);
-    if (!/^\d{1,2}$/.test(n) || count < 1 || count > 20) {
-      return { ok: false, message: `"n" must be a whole number from 1 to 20, got "${n}".` };
-    }
-    // This request carries the identity token under the key fuid.
-    return { ok: true, kind: 'followups', count, audio: false, gender: 'male', token: query.get('fuid') ?? '' };
-  }
-  if (action !== 'getData') {
-    return { ok: false, message: `Unknown action "_a=${action ?? ''}": expected "getData" or "getUpQuestions".` };
-  }
-  const audio = query.get('audio');
-  if (audio !== null && audio !== 'true' && audio !== 'false') return { ok: false, message: '"audio" must be "true" or "false".' };
-  const gender = query.get('gender') ?? 'male';
-  if (gender !== 'male' && gender !== 'female') return { ok: false, message: '"gender" must be "male" or "female".' };
-  const queryLanguage = query.get('lang_id');
-  if (queryLanguage !== null && queryLanguage !== languageId) {
-    return { ok: false, message: `This service teaches Bengali only (language id ${languageId}), got "${queryLanguage}".` };
-  }
-  const answer = query.has('gender') || query.has('audio') || query.has('lang_id');
-  const kind: RequestKind = stream === 'true' ? (answer ? 'answer' : 'chat') : 'correction';
-  return { ok: true, kind, count: 0, audio: audio === 'true', gender, token: query.get('token') ?? '' };
+function isLoopback(address: string | undefined): boolean {
+  return address !== undefined && (address === '::1' || /^(::ffff:)?127\./.test(address));
 }
 
-type BodyCheck = { ok: true; prompt: string } | { ok: false; status: number; message: string };
-
-export function checkBody(kind: RequestKind, text: string): BodyCheck {
-  let body: unknown;
-  try {
-    body = JSON.parse(text);
-  } catch {
-    return { ok: false, status: 400, message: 'The request body is not JSON.' };
-  }
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    return { ok: false, status: 400, message: 'The request body must be a JSON object.' };
-  }
-  const { prompt, lang_id: language } = body as Record<string, unknown>;
-  if (typeof prompt !== 'string') return { ok: false, status: 400, message: 'The request has no prompt.' };
-  if (prompt.trim() === '') return { ok: false, status: 400, message: 'The prompt is empty.' };
-  const limit = kind === 'answer' || kind === 'correction' ? maxPromptLength + leadAllowance : maxPromptLength;
-  if (prompt.length > limit) {
-    return { ok: false, status: 413, message: `The prompt is ${prompt.length} characters long; at most ${limit} are accepted.` };
-  }
-  if (language !== undefined && String(language) !== languageId) {
-    return { ok: false, status: 400, message: `This service teaches Bengali only (language id ${languageId}).` };
-  }
-  return { ok: true, prompt };
+function sameText(given: string, expected: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
 }
 
-/** Cuts a text into small pieces at blanks, never inside a character. */
-export function pieces(text: string, size = 24): string[] {
-  const out: string[] = [];
-  const characters = [...text];
-  let at = 0;
-  while (at < characters.length) {
-    let end = Math.min(at + size, characters.length);
-    if (end < characters.length) {
-      const blank = characters.lastIndexOf(' ', end);
-      if (blank > at) end = blank + 1;
-    }
-    out.push(characters.slice(at, end).join(''));
-    at = end;
-  }
-  return out;
-}
-
-function lineEndingOf(faults: Faults): LineEnding {
-  if (faults.names.has('cr')) return 'cr';
-  if (faults.names.has('crlf')) return 'crlf';
-  if (faults.names.has('mixed-endings')) return 'mixed';
-  return 'lf';
-}
-
-function payload(faults: Faults, text: string, end: boolean, audio?: string): string {
-  const field = faults.names.has('reponse') ? 'reponse' : 'response';
-  return JSON.stringify({ [field]: text, end, ...(audio === undefined ? {} : { audio }) });
+function transportOf(response: ServerResponse, cors: Record<string, string>, stallMs: number): Transport {
+  return {
+    json: (status, body) => sendJson(response, status, body, cors),
+    text(status, contentType, body) {
+      response.writeHead(status, { 'Content-Type': contentType, ...cors });
+      response.end(body);
+    },
+    events(options) {
+      response.writeHead(200, {
+        'Content-Type': 'text/event-stream; charset=utf-8',
+        'Cache-Control': 'no-cache, no-transform',
+        Connection: 'keep-alive',
+        'X-Accel-Buffering': 'no',
+        ...cors,
+      });
+      response.flushHeaders();
+      return new EventStream(response, options, stallMs);
+    },
+  };
 }
 
 export async function startService(settings: Settings, options: ServiceOptions): Promise<Service> {
   const { logger } = options;
-  const verifier = options.verifier ?? createTokenVerifier(settings);
-  const audioStore = options.audio ?? createAudioStore(settings.audioDir);
-  const content = new ContentStore(settings.contentDir);
+  const verifier = options.verifier ?? createTokenVerifier(settings, logger);
+  const audioStore = options.audio ?? createAudioStore(settings.audioDir, undefined, settings.speechIdleMs);
   const plan = settings.faultsEnabled ? new FaultPlan() : null;
-  const model = settings.languageModel;
   const corsOrigins = new Set(settings.corsOrigins);
   let publicBase = settings.publicBaseUrl ?? '';
+  const handlers = createHandlers({
+    logger,
+    content: new ContentStore(settings.contentDir),
+    model: settings.languageModel,
+    audio: audioStore,
+    publicBase: () => publicBase,
+  });
+  const run = plan === null ? runPlain : faultRunner(plan, () => publicBase);
 
   function corsHeaders(request: IncomingMessage): Record<string, string> {
     const origin = request.headers.origin;
     if (origin === undefined || !corsOrigins.has(origin)) return {};
     return { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
-  }
-
-  async function textSource(request: Request, signal: AbortSignal): Promise<{ pieces: AsyncIterable<string>; whole: string | null }> {
-    if (model !== null) {
-      const messages: ChatMessage[] = [
-        { role: 'system', content: systemPrompt(request.kind) },
-        { role: 'user', content: request.kind === 'chat' ? request.prompt.trimStart() : request.prompt },
-      ];
-      return { pieces: await openStream(model, messages, signal), whole: null };
-    }
-    const { text } = await referenceAnswer(content, request.prompt);
-    async function* small(): AsyncGenerator<string> {
-      yield* pieces(text);
-    }
-    return { pieces: small(), whole: text };
-  }
-
-  async function stream(request: Request, response: ServerResponse, faults: Faults, cors: Record<string, string>): Promise<void> {
-    const abort = new AbortController();
-    response.on('close', () => abort.abort());
-    let source;
-    try {
-      source = await textSource(request, abort.signal);
-    } catch (error) {
-      if (error instanceof LanguageModelError) {
-        logger.error('language model failed', { kind: request.kind, reason: error.message });
-        sendFailure(response, 502, 'The language model behind this service did not answer.', cors);
-        return;
-      }
-      throw error;
-    }
-    const withAudio = request.kind === 'answer' && request.audio && !faults.names.has('no-audio');
-    // Reference answers are known in full at once, so their recording is made while the text streams.
-    let recording: Promise<string | null> | null = withAudio && source.whole !== null ? audioStore.speak(source.whole, request.gender) : null;
-    recording?.catch(() => undefined);
-
-    response.writeHead(200, {
-      'Content-Type': 'text/event-stream; charset=utf-8',
-      'Cache-Control': 'no-cache, no-transform',
-      Connection: 'keep-alive',
-      'X-Accel-Buffering': 'no',
-      ...cors,
-    });
-    response.flushHeaders();
-    const events = new EventStream(response, {
-      lineEnding: lineEndingOf(faults),
-      dripMs: faults.names.has('slow-drip') ? faults.delayMs : 0,
-    });
-    const notJson = faults.names.has('not-json');
-    if (notJson) await events.send('this payload is not JSON');
-    let whole = '';
-    let count = 0;
-    try {
-      for await (const piece of source.pieces) {
-        if (!(await events.send(payload(faults, piece, false)))) return;
-        whole += piece;
-        count += 1;
-        if (notJson && count === 2) await events.send('{"response": "cut off');
-      }
-    } catch (error) {
-      if (events.isClosed) return;
-      logger.error('the reply stream broke off', { kind: request.kind, reason: error instanceof Error ? error.message : String(error) });
-      events.end();
-      return;
-    }
-    if (faults.names.has('no-end')) {
-      events.end();
-      return;
-    }
-    if (withAudio && recording === null) recording = audioStore.speak(whole, request.gender);
-    let address: string | undefined;
-    if (recording !== null) {
-      try {
-        const name = await recording;
-        if (name !== null) address = `${publicBase}/audio/${name}`;
-      } catch (error) {
-        logger.error('speech failed', { reason: error instanceof Error ? error.message : String(error) });
-      }
-    }
-    if (faults.names.has('audio-missing')) address = `${publicBase}/audio/${'0'.repeat(32)}-${request.gender}.mp3`;
-    if (faults.names.has('end-event-only')) {
-      if (address !== undefined) await events.send(payload(faults, '', false, address));
-    } else {
-      await events.send(payload(faults, '', true, address));
-    }
-    if (!faults.names.has('marker-only')) await events.send('end', 'end');
-    events.end();
-  }
-
-  async function correction(request: Request, faults: Faults, signal: AbortSignal): Promise<{ status: number; body: unknown }> {
-    let result;
-    if (model === null) {
-      result = ruleBasedCorrection(phraseOfCorrectionPrompt(request.prompt));
-    } else {
-      const text = await complete(model, [{ role: 'system', content: systemPrompt('correction') }, { role: 'user', content: request.prompt }], signal);
-      result = correctionFromText(text);
-      if (result === null) return { status: 502, body: { success: false, message: 'The language model did not answer with a correction.', data: null } };
-    }
-    const field = faults.names.has('reponse') ? 'reponse' : 'response';
-    return { status: 200, body: { success: true, message: '', data: { [field]: JSON.stringify(result) } } };
-  }
-
-  async function followUps(request: Request, signal: AbortSignal): Promise<{ status: number; body: unknown }> {
-    let questions: string[] = [];
-    if (model !== null) {
-      const text = await complete(
-        model,
-        [{ role: 'system', content: systemPrompt('followups', request.count) }, { role: 'user', content: request.prompt }],
-        signal,
-      );
-      questions = questionsFromText(text, request.count);
-    }
-    if (questions.length < request.count) {
-      const more = await referenceFollowUps(content, request.prompt, request.count);
-      questions = [...questions, ...more.filter((question) => !questions.includes(question))].slice(0, request.count);
-    }
-    if (questions.length === 0) {
-      return { status: 200, body: { success: false, message: 'No follow-up questions are available for this question.', data: null } };
-    }
-    return { status: 200, body: { success: true, message: '', data: { questions } } };
   }
 
   async function api(request: IncomingMessage, response: ServerResponse, query: URLSearchParams, note: Record<string, unknown>): Promise<void> {
@@ -289,7 +98,7 @@ export async function startService(settings: Settings, options: ServiceOptions):
     const check = await verifier.verify(parsed.token);
     if (!check.ok) {
       discardBody(request);
-      sendFailure(response, 401, check.message, cors);
+      sendFailure(response, check.status, check.message, cors);
       return;
     }
     const fuid = query.get('fuid') ?? '';
@@ -309,46 +118,25 @@ export async function startService(settings: Settings, options: ServiceOptions):
       return;
     }
     note.promptChars = checked.prompt.length;
-    const faults = plan?.take(parsed.kind, check.uid) ?? noFaults;
-    if (faults !== noFaults) note.faults = [...faults.names, ...(faults.status === null ? [] : [faults.status])];
-    const delay = faults.names.has('slow-drip') && (parsed.kind === 'correction' || parsed.kind === 'followups') ? faults.delayMs : 0;
-    if (faults.status !== null) {
-      await sleep(delay);
-      sendFailure(response, faults.status, `The fault mode answers this request with status ${faults.status}.`, cors);
-      return;
-    }
-    const call: Request = {
-      kind: parsed.kind,
-      uid: check.uid,
-      prompt: checked.prompt,
-      count: parsed.count,
-      audio: parsed.audio,
-      gender: parsed.gender,
-    };
-    if (call.kind === 'chat' || call.kind === 'answer') {
-      await stream(call, response, faults, cors);
-      return;
-    }
     const abort = new AbortController();
     response.on('close', () => abort.abort());
-    let reply;
-    try {
-      reply = call.kind === 'correction' ? await correction(call, faults, abort.signal) : await followUps(call, abort.signal);
-    } catch (error) {
-      if (!(error instanceof LanguageModelError)) throw error;
-      logger.error('language model failed', { kind: call.kind, reason: error.message });
-      reply = { status: 502, body: { success: false, message: 'The language model behind this service did not answer.', data: null } };
-    }
-    await sleep(delay);
-    if (faults.names.has('not-json')) {
-      response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', ...cors });
-      response.end('<html><body>Bad gateway</body></html>');
-      return;
-    }
-    sendJson(response, reply.status, reply.body, cors);
+    const call = { kind: parsed.kind, uid: check.uid, prompt: checked.prompt, count: parsed.count, audio: parsed.audio, gender: parsed.gender };
+    await run(handlers[call.kind], call, transportOf(response, cors, settings.streamStallMs), abort.signal, note);
+  }
+
+  /** A page of any origin can send requests here: only programs on this machine, or holders of the fault token, may. */
+  function mayControlFaults(request: IncomingMessage): boolean {
+    const given = request.headers['x-faults-token'];
+    if (settings.faultsToken !== null && typeof given === 'string') return sameText(given, settings.faultsToken);
+    return request.headers.origin === undefined && isLoopback(request.socket.remoteAddress);
   }
 
   async function faultControl(request: IncomingMessage, response: ServerResponse, faultPlan: FaultPlan): Promise<void> {
+    if (!mayControlFaults(request)) {
+      discardBody(request);
+      sendJson(response, 403, { message: 'The fault control endpoint answers only programs on this machine, or requests with the fault token.' });
+      return;
+    }
     if (request.method === 'GET') {
       sendJson(response, 200, { names: [...faultNames, 'status-NNN'], rules: faultPlan.list() });
       return;
@@ -387,12 +175,12 @@ export async function startService(settings: Settings, options: ServiceOptions):
     const sent =
       file !== null &&
       (request.method === 'GET' || request.method === 'HEAD') &&
-      (await sendFile(request, response, file, { 'Cache-Control': 'public, max-age=86400, immutable', ...cors }));
+      (await sendFile(request, response, audioStore.directory, file, { 'Cache-Control': 'public, max-age=86400, immutable', ...cors }));
     if (!sent) sendJson(response, 404, { message: 'No such recording.' }, cors);
   }
 
-  async function route(request: IncomingMessage, response: ServerResponse, url: URL, note: Record<string, unknown>): Promise<void> {
-    const { pathname } = url;
+  async function route(request: IncomingMessage, response: ServerResponse, target: RequestTarget, note: Record<string, unknown>): Promise<void> {
+    const { pathname } = target;
     if (request.method === 'OPTIONS') {
       discardBody(request);
       const cors = corsHeaders(request);
@@ -410,7 +198,7 @@ export async function startService(settings: Settings, options: ServiceOptions):
       response.end();
       return;
     }
-    if (pathname === apiPath) return api(request, response, url.searchParams, note);
+    if (pathname === apiPath) return api(request, response, target.query, note);
     if (plan !== null && pathname === faultsPath) return faultControl(request, response, plan);
     if (pathname.startsWith('/audio/')) return audio(request, response, pathname.slice('/audio/'.length));
     if (pathname.startsWith('/api/')) {
@@ -425,25 +213,41 @@ export async function startService(settings: Settings, options: ServiceOptions):
     sendJson(response, 404, { message: 'Not found.' });
   }
 
-  const server = createServer((request, response) => {
+  function failed(response: ServerResponse, path: string, error: unknown): void {
+    // The query may hold an identity token: only the path is logged.
+    logger.error('request failed', { path, reason: error instanceof Error ? error.stack ?? error.message : String(error) });
+    if (!response.headersSent) sendFailure(response, 500, 'The grammar service failed on this request.');
+    else response.destroy();
+  }
+
+  function serve(request: IncomingMessage, response: ServerResponse): void {
     const started = performance.now();
-    const url = new URL(request.url ?? '/', 'http://service.invalid');
+    const target = parseTarget(request.url ?? '');
     const note: Record<string, unknown> = {};
     response.on('close', () => {
       logger.info('request', {
         method: request.method,
-        path: url.pathname,
-        query: redactQuery(url.searchParams),
+        path: target?.pathname ?? null,
+        query: target === null ? '' : loggableQuery(target.query),
         status: response.statusCode,
         ms: Math.round(performance.now() - started),
         ...note,
       });
     });
-    route(request, response, url, note).catch((error: unknown) => {
-      logger.error('request failed', { path: url.pathname, reason: error instanceof Error ? error.stack ?? error.message : String(error) });
-      if (!response.headersSent) sendFailure(response, 500, 'The grammar service failed on this request.');
-      else response.end();
-    });
+    if (target === null) {
+      discardBody(request);
+      sendFailure(response, 400, 'The request target must be a path that starts with a single "/".', corsHeaders(request));
+      return;
+    }
+    route(request, response, target, note).catch((error: unknown) => failed(response, target.pathname, error));
+  }
+
+  const server = createServer((request, response) => {
+    try {
+      serve(request, response);
+    } catch (error) {
+      failed(response, '', error);
+    }
   });
 
   await new Promise<void>((resolve, reject) => {

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import { Mp3Encoder } from '@breezystack/lamejs';
 import text2wav from 'text2wav';
+import { regularFileInside } from './files.js';
 
 /**
  * Spoken answers: espeak-ng (WebAssembly inside the text2wav package) turns the
@@ -144,16 +145,24 @@ function startWorker(): Worker {
 
 type Pending = { job: Job; resolve: (mp3: Uint8Array) => void; reject: (error: Error) => void };
 
-/** A few worker threads that take segments in turn. */
+/** A few worker threads that take segments in turn; a worker idle for `idleMs` stops, and a new one starts on demand. */
 class SpeechPool {
   private readonly idle: Worker[] = [];
+  private readonly idleTimers = new Map<Worker, NodeJS.Timeout>();
   private readonly busy = new Map<Worker, Pending & { timer: NodeJS.Timeout }>();
   private readonly queue: Pending[] = [];
   private workers = 0;
   private nextId = 1;
   private closed = false;
 
-  constructor(private readonly size: number) {}
+  constructor(
+    private readonly size: number,
+    private readonly idleMs: number,
+  ) {}
+
+  get running(): number {
+    return this.workers;
+  }
 
   speak(text: string, voice: string): Promise<Uint8Array> {
     if (this.closed) return Promise.reject(new Error('the speech workers are stopped'));
@@ -166,6 +175,8 @@ class SpeechPool {
   async close(): Promise<void> {
     this.closed = true;
     for (const pending of this.queue.splice(0)) pending.reject(new Error('the speech workers are stopped'));
+    for (const timer of this.idleTimers.values()) clearTimeout(timer);
+    this.idleTimers.clear();
     const all = [...this.idle.splice(0), ...this.busy.keys()];
     await Promise.all(all.map((worker) => worker.terminate()));
   }
@@ -181,7 +192,7 @@ class SpeechPool {
       if (reply.mp3 !== undefined) pending.resolve(reply.mp3);
       else pending.reject(new Error(reply.error ?? 'speech failed'));
       worker.unref();
-      this.idle.push(worker);
+      this.rest(worker);
       this.pump();
     });
     const lost = (reason: string): void => {
@@ -203,13 +214,35 @@ class SpeechPool {
     return worker;
   }
 
+  private rest(worker: Worker): void {
+    this.idle.push(worker);
+    const timer = setTimeout(() => {
+      this.idleTimers.delete(worker);
+      const index = this.idle.indexOf(worker);
+      if (index === -1) return;
+      this.idle.splice(index, 1);
+      this.workers -= 1;
+      void worker.terminate();
+    }, this.idleMs);
+    timer.unref();
+    this.idleTimers.set(worker, timer);
+  }
+
+  private wake(): Worker | null {
+    const worker = this.idle.pop();
+    if (worker === undefined) return null;
+    clearTimeout(this.idleTimers.get(worker));
+    this.idleTimers.delete(worker);
+    return worker;
+  }
+
   private pump(): void {
     while (!this.closed && this.queue.length > 0) {
-      const worker = this.idle.pop() ?? (this.workers < this.size ? this.spawn() : null);
+      const worker = this.wake() ?? (this.workers < this.size ? this.spawn() : null);
       if (worker === null) return;
       const pending = this.queue.shift();
       if (pending === undefined) {
-        this.idle.push(worker);
+        this.rest(worker);
         return;
       }
       const timer = setTimeout(() => void worker.terminate(), jobTimeoutMs);
@@ -223,6 +256,10 @@ class SpeechPool {
 export type AudioStore = {
   /** The file name of the MP3 of a text in a voice, made on first use; null when there is nothing to read. */
   speak(markup: string, gender: Gender): Promise<string | null>;
+  /** The folder of the recordings. */
+  directory: string;
+  /** How many speech workers are running now. */
+  runningWorkers(): number;
   /** The path of a stored recording, or null for a name that is not one. */
   pathOf(name: string): string | null;
   close(): Promise<void>;
@@ -231,20 +268,24 @@ export type AudioStore = {
 const fileName = /^[0-9a-f]{32}-(male|female)\.mp3$/;
 
 /** Recordings kept as files named after a hash of voice and text, so a repeated request reuses its file. */
-export function createAudioStore(directory: string, workers = Math.min(8, Math.max(1, os.availableParallelism() - 1))): AudioStore {
-  const pool = new SpeechPool(workers);
+export function createAudioStore(
+  directory: string,
+  workers = Math.min(8, Math.max(1, os.availableParallelism() - 1)),
+  idleMs = 30_000,
+): AudioStore {
+  const pool = new SpeechPool(workers, idleMs);
   const inFlight = new Map<string, Promise<string | null>>();
   let madeDirectory: Promise<unknown> | null = null;
 
   async function make(name: string, text: string, voice: string): Promise<string> {
     const target = path.join(directory, name);
-    try {
-      await fs.access(target);
-      return name;
-    } catch {
-      madeDirectory ??= fs.mkdir(directory, { recursive: true });
-      await madeDirectory;
-    }
+    // A recording made before is reused; a link or anything else under its name is replaced.
+    if ((await regularFileInside(directory, target)) !== null) return name;
+    madeDirectory ??= fs.mkdir(directory, { recursive: true }).catch((error: unknown) => {
+      madeDirectory = null;
+      throw error;
+    });
+    await madeDirectory;
     const parts = await Promise.all(segments(text).map((segment) => pool.speak(segment, voice)));
     const partial = `${target}.${process.pid}.${Date.now()}.part`;
     await fs.writeFile(partial, concat(parts));
@@ -253,6 +294,8 @@ export function createAudioStore(directory: string, workers = Math.min(8, Math.m
   }
 
   return {
+    directory,
+    runningWorkers: () => pool.running,
     speak(markup, gender) {
       const text = speakableText(markup);
       if (text === '') return Promise.resolve(null);

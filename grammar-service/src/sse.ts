@@ -9,6 +9,9 @@ export type StreamOptions = {
   dripMs: number;
 };
 
+/** How the app's streams are written. */
+export const plainStream: StreamOptions = { lineEnding: 'lf', dripMs: 0 };
+
 /** In this order a lone CR is never followed by an LF, which would read as one CRLF ending. */
 const mixedEndings = ['\n', '\r', '\r\n'] as const;
 
@@ -21,7 +24,10 @@ export function dripCut(bytes: Uint8Array): number {
   return middle;
 }
 
-/** Writes server-sent events to a response, waiting whenever the peer reads slower than we write. */
+/**
+ * Writes server-sent events to a response, waiting whenever the peer reads
+ * slower than we write; a peer that reads nothing for `stallMs` is cut off.
+ */
 export class EventStream {
   private closed = false;
   private lineCount = 0;
@@ -29,6 +35,7 @@ export class EventStream {
   constructor(
     private readonly response: ServerResponse,
     private readonly options: StreamOptions,
+    private readonly stallMs: number,
   ) {
     response.on('close', () => {
       this.closed = true;
@@ -82,13 +89,24 @@ export class EventStream {
     if (this.response.write(chunk)) return;
     await new Promise<void>((resolve) => {
       const done = (): void => {
+        clearTimeout(timer);
         this.response.off('drain', done);
         this.response.off('close', done);
         resolve();
       };
+      const timer = setTimeout(() => {
+        this.fail();
+        done();
+      }, this.stallMs);
       this.response.on('drain', done);
       this.response.on('close', done);
     });
+  }
+
+  /** Breaks the connection off, so that the peer sees the stream fail rather than end. */
+  fail(): void {
+    this.closed = true;
+    this.response.destroy();
   }
 
   end(): void {

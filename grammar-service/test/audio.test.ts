@@ -119,6 +119,24 @@ describe('voices', () => {
   });
 });
 
+describe('speech workers', () => {
+  it('stop after their idle time and come back when speech is asked for again', async () => {
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'grammar-idle-'));
+    const store = createAudioStore(dir, 2, 150);
+    const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 500));
+    try {
+      assert.ok((await store.speak('The first answer.', 'male')) !== null);
+      assert.ok(store.runningWorkers() > 0);
+      await settle();
+      assert.equal(store.runningWorkers(), 0, 'no worker is left once they have been idle for their time');
+      assert.ok((await store.speak('The second answer.', 'female')) !== null);
+      assert.ok(store.runningWorkers() > 0);
+    } finally {
+      await store.close();
+    }
+  });
+});
+
 describe('audio in answers', () => {
   let service: TestService;
   let account: Account;

@@ -143,6 +143,10 @@ describe('settings', () => {
     assert.equal(settings.webRoot, null);
     assert.equal(settings.publicBaseUrl, null);
     assert.equal(settings.contentDir, path.resolve(import.meta.dirname, '..', '..', 'content'));
+    assert.deepEqual(
+      [settings.authTimeoutMs, settings.tokenCacheMs, settings.speechIdleMs, settings.streamStallMs, settings.faultsToken],
+      [5000, 60_000, 30_000, 30_000, null],
+    );
   });
 
   it('reads the lists and switches', () => {
@@ -167,6 +171,9 @@ describe('settings', () => {
     { env: { ...base, LLM_MODEL: 'm' }, message: /together/ },
     { env: { ...base, LLM_BASE_URL: 'ftp://x', LLM_MODEL: 'm' }, message: /http/ },
     { env: { ...base, PUBLIC_BASE_URL: '192.168.1.5' }, message: /PUBLIC_BASE_URL/ },
+    { env: { ...base, TOKEN_CACHE_MS: '300000' }, message: /TOKEN_CACHE_MS .* 1 to 60000/ },
+    { env: { ...base, AUTH_TIMEOUT_MS: '0' }, message: /AUTH_TIMEOUT_MS/ },
+    { env: { ...base, STREAM_STALL_MS: '5s' }, message: /STREAM_STALL_MS/ },
   ];
   for (const { env, message } of refused) {
     it(`refuses ${JSON.stringify(env)}`, () => {

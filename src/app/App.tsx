@@ -7,10 +7,11 @@ import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
 import { persistor, store } from '../state/store';
-import { AlertHost } from '../ui/alert';
-import { ToastHost } from '../ui/ToastHost';
-import { AppNavigator } from './AppNavigator';
-import { Loader, LoaderProvider } from './Loader';
+import { AlertHost } from '../ui/device/alert';
+import { ToastHost } from '../ui/device/ToastHost';
+import { AppNavigator } from './navigation/AppNavigator';
+import { LoaderProvider } from '../ui/loader';
+import { Loader } from './Loader';
 import { SplashScreen } from './SplashScreen';
 import { startUp } from './startUp';
 

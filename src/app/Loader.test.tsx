@@ -1,7 +1,8 @@
 import { act, render, renderHook, screen, userEvent } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { Loader, LoaderProvider, useLoader } from './Loader';
+import { LoaderProvider, useLoader } from '../ui/loader';
+import { Loader } from './Loader';
 
 const wrapper = ({ children }: { children: ReactNode }): React.JSX.Element => <LoaderProvider>{children}</LoaderProvider>;
 

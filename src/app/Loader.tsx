@@ -1,38 +1,11 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Modal, Pressable, StyleSheet } from 'react-native';
 
-import { appIcon } from '../ui/icons';
-import { Colors } from '../ui/theme';
+import { useLoader } from '../ui/loader';
+import { texts } from '../ui/texts';
+import { appIcon } from '../ui/theme/icons';
+import { Colors } from '../ui/theme/theme';
 import { useHalfLongerScreenSide } from './useScreenSide';
-
-type LoaderValue = {
-  loading: boolean;
-  onBackPress: (() => void) | undefined;
-  showLoader: (onBackPress?: () => void) => void;
-  hideLoader: () => void;
-};
-
-const LoaderContext = createContext<LoaderValue | null>(null);
-
-/** Holds the one program-wide busy overlay's state; there is no nesting count. */
-export function LoaderProvider({ children }: { children: ReactNode }): React.JSX.Element {
-  const [state, setState] = useState<{ loading: boolean; onBackPress: (() => void) | undefined }>({
-    loading: false,
-    onBackPress: undefined,
-  });
-  const showLoader = useCallback((onBackPress?: () => void) => {
-    setState((previous) => ({ loading: true, onBackPress: onBackPress ?? previous.onBackPress }));
-  }, []);
-  const hideLoader = useCallback(() => setState({ loading: false, onBackPress: undefined }), []);
-  const value = useMemo(() => ({ ...state, showLoader, hideLoader }), [state, showLoader, hideLoader]);
-  return <LoaderContext.Provider value={value}>{children}</LoaderContext.Provider>;
-}
-
-export function useLoader(): LoaderValue {
-  const value = useContext(LoaderContext);
-  if (!value) throw new Error('useLoader must be used within a LoaderProvider');
-  return value;
-}
 
 /** The overlay: a faded white layer with the app icon turning once a second; a tap dismisses it. */
 export function Loader(): React.JSX.Element {
@@ -67,7 +40,7 @@ export function Loader(): React.JSX.Element {
         style={styles.layer}
         onPress={dismiss}
         accessibilityRole="button"
-        accessibilityLabel="Loading, tap to dismiss"
+        accessibilityLabel={texts.loaderLabel}
         testID="loader"
       >
         <Animated.View style={{ width: side, height: side, transform: [{ rotate }] }}>

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Image, StyleSheet, View } from 'react-native';
 
-import { appIcon } from '../ui/icons';
-import { vs } from '../ui/scale';
-import { Colors } from '../ui/theme';
+import { appIcon } from '../ui/theme/icons';
+import { vs } from '../ui/theme/scale';
+import { Colors } from '../ui/theme/theme';
 import { useHalfLongerScreenSide } from './useScreenSide';
 
 /** The icon's own size: it is scaled down to fit its box, never up. */

@@ -1,5 +1,7 @@
 import * as Font from 'expo-font';
 
+import type { FaceFiles } from './fonts.types';
+
 const faces = {
   Black: require('../../assets/fonts/Nunito-Black.ttf'),
   'Black-Italic': require('../../assets/fonts/Nunito-BlackItalic.ttf'),
@@ -17,9 +19,7 @@ const faces = {
   Regular: require('../../assets/fonts/Nunito-Regular.ttf'),
   'Semi-Bold': require('../../assets/fonts/Nunito-SemiBold.ttf'),
   'Semi-Bold-Italic': require('../../assets/fonts/Nunito-SemiBoldItalic.ttf'),
-} satisfies Record<string, number>;
-
-export const faceNames = Object.keys(faces);
+} satisfies FaceFiles;
 
 /** Registers all sixteen faces under their face names; fails if any one cannot be loaded. */
 export async function fonts(): Promise<void> {

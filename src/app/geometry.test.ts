@@ -1,4 +1,4 @@
-import { drawerWidth, orientationOf } from './drawerWidth';
+import { drawerWidth, orientationOf } from './navigation/drawerWidth';
 import { splashSide } from './splashGeometry';
 
 const identity = (size: number): number => size;

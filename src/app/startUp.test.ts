@@ -2,19 +2,36 @@ import * as Font from 'expo-font';
 import * as ExpoSplashScreen from 'expo-splash-screen';
 
 import { logger } from '../ui/logger';
-import { faceNames } from './fonts';
 import { startUp } from './startUp';
 
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(() => Promise.resolve()) }));
 jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(() => Promise.resolve()), preventAutoHideAsync: jest.fn() }));
 
 describe('start-up', () => {
-  it('registers the sixteen faces under their face names', async () => {
+  it.each([
+    ['Black', 'Nunito-Black.ttf'],
+    ['Black-Italic', 'Nunito-BlackItalic.ttf'],
+    ['Bold', 'Nunito-Bold.ttf'],
+    ['Bold-Italic', 'Nunito-BoldItalic.ttf'],
+    ['Extra-Bold', 'Nunito-ExtraBold.ttf'],
+    ['Extra-Bold-Italic', 'Nunito-ExtraBoldItalic.ttf'],
+    ['Extra-Light', 'Nunito-ExtraLight.ttf'],
+    ['Extra-Light-Italic', 'Nunito-ExtraLightItalic.ttf'],
+    ['Italic', 'Nunito-Italic.ttf'],
+    ['Light', 'Nunito-Light.ttf'],
+    ['Light-Italic', 'Nunito-LightItalic.ttf'],
+    ['Medium', 'Nunito-Medium.ttf'],
+    ['Medium-Italic', 'Nunito-MediumItalic.ttf'],
+    ['Regular', 'Nunito-Regular.ttf'],
+    ['Semi-Bold', 'Nunito-SemiBold.ttf'],
+    ['Semi-Bold-Italic', 'Nunito-SemiBoldItalic.ttf'],
+  ])('registers the face %s from %s', async (face, file) => {
     const load = jest.mocked(Font.loadAsync);
+    load.mockClear();
     await startUp();
-    expect(Object.keys(load.mock.calls[0]?.[0] as object)).toEqual(faceNames);
-    expect(faceNames).toHaveLength(16);
-    expect(faceNames).toEqual(expect.arrayContaining(['Regular', 'Medium', 'Semi-Bold', 'Bold', 'Extra-Bold', 'Black-Italic']));
+    const faces = load.mock.calls[0]?.[0] as Record<string, unknown>;
+    expect(faces[face]).toEqual({ file });
+    expect(Object.keys(faces)).toHaveLength(16);
   });
 
   it('logs a face that fails to load as a warning and still finishes', async () => {

@@ -2,9 +2,11 @@ import * as ExpoSplashScreen from 'expo-splash-screen';
 
 import { logger } from '../ui/logger';
 import { fonts } from './fonts';
+import { registerOfflineShell } from './offlineShell';
 
-/** Hides the launch screen, then registers the faces; a failure is only logged. */
+/** Installs the offline shell, hides the launch screen, then registers the faces; a failure is only logged. */
 export async function startUp(): Promise<void> {
+  registerOfflineShell();
   try {
     await ExpoSplashScreen.hideAsync();
     await fonts();

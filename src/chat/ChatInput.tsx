@@ -1,10 +1,11 @@
 import { useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { Icon } from '../ui/Icon';
-import { hs, vs } from '../ui/scale';
+import { Icon } from '../ui/controls/Icon';
 import { texts } from '../ui/texts';
-import { Colors, Fonts, IconNames } from '../ui/theme';
+import { hs, vs } from '../ui/theme/scale';
+import { Colors, Fonts, IconNames } from '../ui/theme/theme';
+import { FontSize, Radius, Spacing } from '../ui/theme/tokens';
 import { SpeechInput, type SpeechInputHandle } from '../voice/SpeechInput';
 
 /** The chat listens for English: questions about the grammar are asked in English. */
@@ -40,31 +41,36 @@ export function ChatInput({ value, setValue, loader, onPress }: ChatInputProps):
           multiline
           autoCorrect={false}
           selectionColor={Colors.mediumGray}
-          style={[styles.input, { maxHeight: vs(60) }]}
+          style={[styles.input, { maxHeight: vs(FIELD_HEIGHT) }]}
         />
         {loader ? (
-          <ActivityIndicator size="small" color={Colors.orange} accessibilityLabel="The reply is arriving" />
+          <ActivityIndicator size="small" color={Colors.orange} accessibilityLabel={texts.replyArrivingLabel} />
         ) : (
-          <Icon name={IconNames.ENTER} size={hs(22)} onPress={() => onPress()} accessibilityLabel="Send" />
+          <Icon name={IconNames.ENTER} size={hs(SEND)} onPress={() => onPress()} accessibilityLabel={texts.sendLabel} />
         )}
       </View>
       <Pressable
         onPress={() => speech.current?.start()}
         disabled={loader}
         accessibilityRole="button"
-        accessibilityLabel="Speak a message"
+        accessibilityLabel={texts.speakMessageLabel}
         accessibilityState={{ disabled: loader }}
         hitSlop={6}
       >
-        <Icon name={IconNames.MIC} size={hs(26)} />
+        <Icon name={IconNames.MIC} size={hs(MIC)} />
       </Pressable>
       <SpeechInput ref={speech} onSpeak={onSpeak} lang={chatSpeechLocale} />
     </View>
   );
 }
 
+/** Sides of the send and microphone icons and the field's tallest height on the reference phone. */
+const SEND = 22;
+const MIC = 26;
+const FIELD_HEIGHT = 60;
+
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: hs(8) },
+  row: { flexDirection: 'row', alignItems: 'center', gap: hs(Spacing.sm) },
   field: {
     flex: 1,
     flexDirection: 'row',
@@ -72,10 +78,10 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.white,
     borderColor: Colors.borderDark,
     borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: hs(10),
-    paddingVertical: vs(4),
-    gap: hs(6),
+    borderRadius: Radius.md,
+    paddingHorizontal: hs(Spacing.md),
+    paddingVertical: vs(Spacing.xxs),
+    gap: hs(Spacing.xs),
   },
-  input: { flex: 1, fontFamily: Fonts.regular, fontSize: hs(13), color: Colors.darkGray, paddingVertical: vs(4) },
+  input: { flex: 1, fontFamily: Fonts.regular, fontSize: hs(FontSize.small), color: Colors.darkGray, paddingVertical: vs(Spacing.xxs) },
 });

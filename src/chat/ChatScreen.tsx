@@ -2,20 +2,20 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { Header } from '../ui/Header';
-import { Icon } from '../ui/Icon';
-import { hs, vs } from '../ui/scale';
-import { Screen } from '../ui/Screen';
+import { Header } from '../ui/controls/Header';
+import { Icon } from '../ui/controls/Icon';
+import { Screen } from '../ui/controls/Screen';
+import { TopicHeader } from '../ui/controls/TopicHeader';
 import { texts } from '../ui/texts';
-import { Colors, Fonts, IconNames } from '../ui/theme';
-import { TopicHeader } from '../ui/TopicHeader';
-import { clearAlert } from '../ui/utilities';
+import { hs, vs } from '../ui/theme/scale';
+import { Colors, Fonts, IconNames } from '../ui/theme/theme';
+import { FontSize, Spacing } from '../ui/theme/tokens';
 import { AIAssistantGuide } from './AIAssistantGuide';
 import { ChatInput } from './ChatInput';
+import { useChatSession } from './chatSession';
 import { ChatViewer } from './ChatViewer';
 import { suggestions, type Suggestion } from './conversation';
 import { SuggestionText } from './SuggestionText';
-import { useChatSession } from './useChatSession';
 
 /** The AI tab: a streamed conversation with the grammar assistant, kept across restarts. */
 export function ChatScreen(): React.JSX.Element {
@@ -34,10 +34,7 @@ export function ChatScreen(): React.JSX.Element {
 
   const clearAll = (): void => {
     Keyboard.dismiss();
-    clearAlert(() => {
-      setValue('');
-      clear();
-    });
+    clear(() => setValue(''));
   };
 
   const insertSuggestion = (entry: Suggestion): void => {
@@ -55,11 +52,11 @@ export function ChatScreen(): React.JSX.Element {
             setIsVisible(true);
           }}
           accessibilityRole="button"
-          accessibilityLabel="How to use the assistant"
+          accessibilityLabel={texts.chatGuideLabel}
           style={styles.info}
           hitSlop={6}
         >
-          <Text style={styles.infoText}>i</Text>
+          <Text style={styles.infoText}>{texts.chatGuideMark}</Text>
         </Pressable>
         <View style={styles.title}>
           <TopicHeader text={texts.chatScreenTitle} />
@@ -68,15 +65,15 @@ export function ChatScreen(): React.JSX.Element {
           onPress={clearAll}
           disabled={isEmpty}
           accessibilityRole="button"
-          accessibilityLabel="Clear the chat"
+          accessibilityLabel={texts.clearChatLabel}
           accessibilityState={{ disabled: isEmpty }}
           style={isEmpty && styles.inert}
           hitSlop={6}
         >
-          <Icon name={IconNames.RELOAD} size={hs(22)} />
+          <Icon name={IconNames.RELOAD} size={hs(ICON)} />
         </Pressable>
       </View>
-      <View style={isLandscape ? { height: vs(200) } : styles.viewer}>
+      <View style={isLandscape ? styles.landscapeViewer : styles.viewer}>
         <ChatViewer chat={chat} isTyping={isTyping} />
       </View>
       <ChatInput value={value} setValue={setValue} loader={isBusy} onPress={(spoken) => void sendMsg(spoken)} />
@@ -99,10 +96,14 @@ export function ChatScreen(): React.JSX.Element {
   );
 }
 
+/** The sides of the guide's round mark and of the clear icon on the reference phone. */
 const INFO = 22;
+const ICON = 22;
+/** The conversation's height in landscape, where the page scrolls. */
+const LANDSCAPE_VIEWER = 200;
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: hs(12), paddingBottom: vs(6), gap: vs(8) },
+  body: { paddingHorizontal: hs(Spacing.lg), paddingBottom: vs(Spacing.xs), gap: vs(Spacing.sm) },
   fill: { flex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { flex: 1 },
@@ -115,7 +116,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  infoText: { fontFamily: Fonts.bold, color: Colors.brown, fontSize: 13 },
+  infoText: { fontFamily: Fonts.bold, color: Colors.brown, fontSize: FontSize.small },
   inert: { opacity: 0.4 },
   viewer: { flex: 1 },
+  landscapeViewer: { height: vs(LANDSCAPE_VIEWER) },
 });

@@ -3,9 +3,11 @@ import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'reac
 
 import { FormatBoldAndHeading } from '../learn/FormatBoldAndHeading';
 import type { MessageRecord } from '../state/types';
-import { CopyIcon } from '../ui/CopyIcon';
-import { hs, vs } from '../ui/scale';
-import { Colors, Fonts } from '../ui/theme';
+import { CopyIcon } from '../ui/controls/CopyIcon';
+import { texts } from '../ui/texts';
+import { hs, vs } from '../ui/theme/scale';
+import { Colors, Fonts } from '../ui/theme/theme';
+import { FontSize, Radius, Spacing } from '../ui/theme/tokens';
 import { copyText } from '../ui/utilities';
 import type { Conversation } from './conversation';
 import { TypingIndicator } from './TypingIndicator';
@@ -30,14 +32,14 @@ const Bubble = memo(function Bubble({ record, isOldest }: BubbleProps): React.JS
         onLongPress={sender ? undefined : copy}
         disabled={sender}
         accessibilityRole={sender ? 'text' : 'button'}
-        accessibilityLabel={sender ? 'Your message' : 'Assistant message, long press to copy'}
+        accessibilityLabel={sender ? texts.userMessageLabel : texts.assistantMessageLabel}
         style={[styles.bubble, sender ? styles.userBubble : styles.assistantBubble]}
       >
         <FormatBoldAndHeading text={message} style={styles.text} />
       </Pressable>
       {sender ? null : (
         <View style={styles.copy}>
-          <CopyIcon onPress={copy} accessibilityLabel="Copy the message" />
+          <CopyIcon onPress={copy} accessibilityLabel={texts.copyMessageLabel} />
         </View>
       )}
     </View>
@@ -72,23 +74,26 @@ export function ChatViewer({ chat, isTyping }: ChatViewerProps): React.JSX.Eleme
   );
 }
 
+/** How far the copy icon stands above the bubble's foot on the reference phone. */
+const COPY_LIFT = 2;
+
 const styles = StyleSheet.create({
   frame: {
     flex: 1,
     backgroundColor: Colors.chatBackground,
     borderColor: Colors.borderDark,
     borderWidth: 1,
-    borderRadius: 12,
+    borderRadius: Radius.md,
     overflow: 'hidden',
   },
-  content: { paddingHorizontal: hs(8), paddingVertical: vs(6) },
-  row: { flexDirection: 'row', alignItems: 'flex-end', marginVertical: vs(4) },
+  content: { paddingHorizontal: hs(Spacing.sm), paddingVertical: vs(Spacing.xs) },
+  row: { flexDirection: 'row', alignItems: 'flex-end', marginVertical: vs(Spacing.xxs) },
   userRow: { justifyContent: 'flex-end' },
   assistantRow: { justifyContent: 'flex-start' },
-  oldest: { marginTop: 10 },
-  bubble: { maxWidth: '80%', borderWidth: 1, borderRadius: 14, paddingHorizontal: hs(10), paddingVertical: vs(6) },
+  oldest: { marginTop: Spacing.md },
+  bubble: { maxWidth: '80%', borderWidth: 1, borderRadius: Radius.lg, paddingHorizontal: hs(Spacing.md), paddingVertical: vs(Spacing.xs) },
   userBubble: { backgroundColor: Colors.lightOrange, borderColor: Colors.orange, borderBottomRightRadius: 0 },
   assistantBubble: { backgroundColor: Colors.lightGray, borderColor: Colors.border, borderTopLeftRadius: 0 },
-  text: { fontFamily: Fonts.regular, color: Colors.darkGray, fontSize: hs(13) },
-  copy: { marginLeft: hs(4), marginBottom: vs(2) },
+  text: { fontFamily: Fonts.regular, color: Colors.darkGray, fontSize: hs(FontSize.small) },
+  copy: { marginLeft: hs(Spacing.xxs), marginBottom: vs(COPY_LIFT) },
 });

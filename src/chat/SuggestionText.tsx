@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { hs, vs } from '../ui/scale';
-import { Colors, Fonts } from '../ui/theme';
+import { hs, vs } from '../ui/theme/scale';
+import { Colors, Fonts } from '../ui/theme/theme';
+import { FontSize, Spacing } from '../ui/theme/tokens';
 import type { Suggestion } from './conversation';
 
 export type SuggestionTextProps = {
@@ -21,7 +22,7 @@ export function SuggestionText({ data, onPress }: SuggestionTextProps): React.JS
       showsHorizontalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
       style={styles.scroller}
-      contentContainerStyle={[styles.row, { gap: hs(10) }]}
+      contentContainerStyle={[styles.row, { gap: hs(Spacing.md) }]}
     >
       {data.map((entry) => {
         const isSelected = entry.id === selectedId;
@@ -45,17 +46,20 @@ export function SuggestionText({ data, onPress }: SuggestionTextProps): React.JS
   );
 }
 
+/** Rounds a chip into a pill whatever its height. */
+const PILL = 999;
+
 const styles = StyleSheet.create({
   scroller: { flexGrow: 0 },
-  row: { paddingVertical: vs(6), alignItems: 'center' },
+  row: { paddingVertical: vs(Spacing.xs), alignItems: 'center' },
   chip: {
     borderColor: Colors.orange,
     borderWidth: 1,
-    borderRadius: 999,
+    borderRadius: PILL,
     backgroundColor: Colors.white,
-    paddingHorizontal: hs(12),
-    paddingVertical: vs(5),
+    paddingHorizontal: hs(Spacing.lg),
+    paddingVertical: vs(Spacing.xxs),
   },
   selected: { backgroundColor: Colors.lightOrange },
-  text: { fontFamily: Fonts.semiBold, fontSize: hs(12), color: Colors.darkGray },
+  text: { fontFamily: Fonts.semiBold, fontSize: hs(FontSize.caption), color: Colors.darkGray },
 });

@@ -1,7 +1,9 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { Colors } from '../ui/theme';
+import { texts } from '../ui/texts';
+import { Colors } from '../ui/theme/theme';
+import { Spacing } from '../ui/theme/tokens';
 
 const DOT_RADIUS = 3;
 const DOT_SPACING = 6;
@@ -35,7 +37,7 @@ export function TypingIndicator(): React.JSX.Element {
     return () => loop.stop();
   }, [cycle]);
   return (
-    <View style={styles.row} accessibilityLabel="The assistant is typing" accessibilityRole="progressbar">
+    <View style={styles.row} accessibilityLabel={texts.typingLabel} accessibilityRole="progressbar">
       {heights.map(({ offset, translateY }) => (
         <Animated.View key={offset} style={[styles.dot, { transform: [{ translateY }] }]} />
       ))}
@@ -44,6 +46,6 @@ export function TypingIndicator(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: DOT_SPACING, paddingVertical: AMPLITUDE * 2 + 4, paddingHorizontal: 10 },
+  row: { flexDirection: 'row', gap: DOT_SPACING, paddingVertical: AMPLITUDE * 2 + Spacing.xxs, paddingHorizontal: Spacing.md },
   dot: { width: DOT_RADIUS * 2, height: DOT_RADIUS * 2, borderRadius: DOT_RADIUS, backgroundColor: Colors.borderDark },
 });

@@ -2,7 +2,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
 
-import { PhraseInput } from '../correct/PhraseInput';
 import type { MessageRecord } from '../state/types';
 import { copyText } from '../ui/utilities';
 import { ChatInput } from './ChatInput';
@@ -19,13 +18,6 @@ jest.mock('../learn/FormatBoldAndHeading', () => ({
     mockDrawn.push(text);
     return <MockText>{text}</MockText>;
   },
-}));
-jest.mock('expo-speech-recognition', () => ({
-  ExpoSpeechRecognitionModule: { addListener: jest.fn(), start: jest.fn(), abort: jest.fn() },
-}));
-jest.mock('../voice/permission', () => ({
-  micPermissionOptions: { GRANTED: 0, DENY: 1, NEVER_ASK_AGAIN: 2 },
-  permissionCheck: jest.fn(async () => undefined),
 }));
 jest.mock('../ui/utilities', () => ({ copyText: jest.fn(async () => undefined) }));
 
@@ -70,23 +62,7 @@ describe('the suggestion chips', () => {
   });
 });
 
-describe('the microphones', () => {
-  it.each([
-    ['the chat input listens in US English', 'Speak a message', 'en-US'],
-    ['the phrase input listens in Bengali', 'Speak a phrase', 'bn-BD'],
-  ])('%s', async (_label, microphone, lang) => {
-    render(
-      <NavigationContainer>
-        <ChatInput value="" setValue={jest.fn()} loader={false} onPress={jest.fn()} />
-        <PhraseInput value="" setvalue={jest.fn()} placeHolder="Please type your phrase" onVoiceResult={jest.fn()} />
-      </NavigationContainer>,
-    );
-    fireEvent.press(screen.getByRole('button', { name: microphone }));
-    await screen.findByRole('button', { name: microphone });
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(ExpoSpeechRecognitionModule.start).toHaveBeenCalledWith(expect.objectContaining({ lang }));
-  });
-
+describe('the chat microphone', () => {
   it('rest while a reply streams, and the send control gives way to the busy indicator', () => {
     render(
       <NavigationContainer>

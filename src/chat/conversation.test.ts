@@ -1,5 +1,5 @@
 import type { MessageRecord } from '../state/types';
-import { maxUrlLength } from '../ui/limits';
+import { maxUrlLength } from '../ui/config';
 import { conversationText, isAwaitingReply, withReplyPiece, withUserMessage } from './conversation';
 
 const user = (message: string): MessageRecord => ({ sender: true, message });

@@ -4,7 +4,7 @@
  */
 import { cutKeepingLast, foldLineBreaks } from '../service';
 import type { MessageRecord } from '../state/types';
-import { maxUrlLength } from '../ui/limits';
+import { maxUrlLength } from '../ui/config';
 import { texts } from '../ui/texts';
 
 export type Conversation = readonly MessageRecord[];

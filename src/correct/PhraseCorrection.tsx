@@ -2,20 +2,18 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { store } from '../state/store';
-import { Button } from '../ui/Button';
-import { CopyIcon } from '../ui/CopyIcon';
-import { Header } from '../ui/Header';
-import { Icon } from '../ui/Icon';
-import { logger } from '../ui/logger';
-import { hs, vs } from '../ui/scale';
-import { Screen } from '../ui/Screen';
+import { Button } from '../ui/controls/Button';
+import { CopyIcon } from '../ui/controls/CopyIcon';
+import { Header } from '../ui/controls/Header';
+import { Icon } from '../ui/controls/Icon';
+import { Screen } from '../ui/controls/Screen';
+import { TopicHeader } from '../ui/controls/TopicHeader';
 import { texts } from '../ui/texts';
-import { ButtonTypes, Colors, Fonts, IconNames } from '../ui/theme';
-import { showErrorToast } from '../ui/toast';
-import { TopicHeader } from '../ui/TopicHeader';
+import { hs, vs } from '../ui/theme/scale';
+import { ButtonTypes, Colors, Fonts, IconNames } from '../ui/theme/theme';
+import { FontSize, Spacing } from '../ui/theme/tokens';
 import { copyText, generateSID } from '../ui/utilities';
-import { startCorrection } from './correctionJourney';
+import { startCorrection } from './correctionSession';
 import { PhraseExplanation } from './PhraseExplanation';
 import { PhraseInput } from './PhraseInput';
 import { PhraseOutput } from './PhraseOutput';
@@ -41,7 +39,7 @@ export function PhraseCorrection(): React.JSX.Element {
   const onCorrectPhrase = async (spoken?: string): Promise<void> => {
     Keyboard.dismiss();
     const phrase = spoken ? spoken : value;
-    const started = await startCorrection(phrase, sessionId, store.getState);
+    const started = await startCorrection(phrase, sessionId);
     if (started.kind === 'offline') return;
     if (started.kind === 'blank') {
       setValue('');
@@ -50,16 +48,13 @@ export function PhraseCorrection(): React.JSX.Element {
     setIsLoading(true);
     setPlaceHolder(phrase);
     setValue('');
-    const outcome = await started.outcome;
+    const result = await started.result;
     setIsLoading(false);
-    if (outcome.kind === 'failed') {
-      showErrorToast(outcome.toast);
+    if (result.kind === 'failed') {
       clearAll();
-    } else if (outcome.kind === 'unchanged') {
-      logger.log('Response Data: ', outcome.replyText);
-    } else {
-      setCorrection(outcome.correction);
-      setText(outcome.explanation);
+    } else if (result.kind === 'corrected') {
+      setCorrection(result.correction);
+      setText(result.explanation);
     }
   };
 
@@ -81,15 +76,15 @@ export function PhraseCorrection(): React.JSX.Element {
             containerStyle={styles.input}
           />
           <View style={styles.actions}>
-            {isLoading ? <ActivityIndicator color={Colors.orange} accessibilityLabel="Correcting" /> : null}
+            {isLoading ? <ActivityIndicator color={Colors.orange} accessibilityLabel={texts.correctingLabel} /> : null}
             <Button
               text={texts.correctMyPhrase}
               buttonTypes={ButtonTypes.small}
               disabled={value === '' || isLoading}
               onPress={() => void onCorrectPhrase()}
             />
-            <Pressable onPress={clearAll} accessibilityRole="button" accessibilityLabel="Clear the phrase" hitSlop={6}>
-              <Icon name={IconNames.RELOAD} size={hs(22)} />
+            <Pressable onPress={clearAll} accessibilityRole="button" accessibilityLabel={texts.clearPhraseLabel} hitSlop={6}>
+              <Icon name={IconNames.RELOAD} size={hs(ICON)} />
             </Pressable>
           </View>
         </View>
@@ -99,7 +94,7 @@ export function PhraseCorrection(): React.JSX.Element {
             onLongPress={() => void copyText(correction)}
             disabled={isCorrectionBlank}
             accessibilityRole="button"
-            accessibilityLabel="Corrected phrase, long press to copy"
+            accessibilityLabel={texts.correctionCopyLabel}
             accessibilityState={{ disabled: isCorrectionBlank }}
           >
             <PhraseOutput value={correction} />
@@ -108,17 +103,17 @@ export function PhraseCorrection(): React.JSX.Element {
             <CopyIcon
               onPress={() => void copyText(correction)}
               disabled={correction === ''}
-              accessibilityLabel="Copy the corrected phrase"
+              accessibilityLabel={texts.copyCorrectionLabel}
             />
           </View>
         </View>
         <View style={styles.explanationArea}>
-          <CopyIcon onPress={() => void copyText(text)} disabled={text === ''} accessibilityLabel="Copy the explanation" />
+          <CopyIcon onPress={() => void copyText(text)} disabled={text === ''} accessibilityLabel={texts.copyExplanationLabel} />
           <Pressable
             onLongPress={() => void copyText(text)}
             disabled={isExplanationBlank}
             accessibilityRole="button"
-            accessibilityLabel="Explanation, long press to copy"
+            accessibilityLabel={texts.explanationCopyLabel}
             accessibilityState={{ disabled: isExplanationBlank }}
             style={styles.explanation}
           >
@@ -130,15 +125,19 @@ export function PhraseCorrection(): React.JSX.Element {
   );
 }
 
+/** The clear icon's side and the input area's height on the reference phone. */
+const ICON = 22;
+const INPUT_AREA = 230;
+
 const styles = StyleSheet.create({
-  page: { paddingHorizontal: hs(14), paddingBottom: vs(24), gap: vs(12) },
-  inputArea: { height: vs(230), gap: vs(8) },
-  label: { fontFamily: Fonts.semiBold, fontSize: hs(13), color: Colors.darkGray },
+  page: { paddingHorizontal: hs(Spacing.xl), paddingBottom: vs(Spacing.section), gap: vs(Spacing.lg) },
+  inputArea: { height: vs(INPUT_AREA), gap: vs(Spacing.sm) },
+  label: { fontFamily: Fonts.semiBold, fontSize: hs(FontSize.small), color: Colors.darkGray },
   input: { flex: 1 },
-  actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: hs(12) },
-  result: { gap: vs(6) },
-  resultLabel: { fontFamily: Fonts.bold, fontSize: hs(15), color: Colors.brown, textAlign: 'center' },
+  actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: hs(Spacing.lg) },
+  result: { gap: vs(Spacing.xs) },
+  resultLabel: { fontFamily: Fonts.bold, fontSize: hs(FontSize.label), color: Colors.brown, textAlign: 'center' },
   copyRow: { alignItems: 'flex-end' },
-  explanationArea: { alignSelf: 'flex-end', width: '70%', flexDirection: 'row', alignItems: 'flex-end', gap: hs(8) },
+  explanationArea: { alignSelf: 'flex-end', width: '70%', flexDirection: 'row', alignItems: 'flex-end', gap: hs(Spacing.sm) },
   explanation: { flex: 1 },
 });

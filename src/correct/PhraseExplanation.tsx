@@ -1,14 +1,16 @@
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { hs, vs } from '../ui/scale';
 import { texts } from '../ui/texts';
-import { Colors, Fonts } from '../ui/theme';
+import { hs, vs } from '../ui/theme/scale';
+import { Colors, Fonts } from '../ui/theme/theme';
+import { FontSize, Radius, Spacing } from '../ui/theme/tokens';
 
 export type PhraseExplanationProps = {
   /** The explanation; the label shows also when it is empty. */
   text: string;
 };
 
+/** The tail's side. */
 const TAIL = 14;
 
 /** The explanation in a green speech bubble with its tail at the bottom right. */
@@ -25,11 +27,11 @@ export function PhraseExplanation({ text }: PhraseExplanationProps): React.JSX.E
 }
 
 const styles = StyleSheet.create({
-  bubble: { backgroundColor: Colors.parisGreen, borderRadius: 14, paddingHorizontal: hs(12), paddingVertical: vs(10) },
-  text: { fontFamily: Fonts.semiBold, fontSize: hs(13), color: Colors.white },
+  bubble: { backgroundColor: Colors.parisGreen, borderRadius: Radius.lg, paddingHorizontal: hs(Spacing.lg), paddingVertical: vs(Spacing.md) },
+  text: { fontFamily: Fonts.semiBold, fontSize: hs(FontSize.small), color: Colors.white },
   tail: {
     position: 'absolute',
-    bottom: 4,
+    bottom: Spacing.xxs,
     width: TAIL,
     height: TAIL,
     backgroundColor: Colors.parisGreen,

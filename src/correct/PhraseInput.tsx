@@ -1,9 +1,11 @@
 import { useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Icon } from '../ui/Icon';
-import { hs, vs } from '../ui/scale';
-import { Colors, Fonts, IconNames } from '../ui/theme';
+import { Icon } from '../ui/controls/Icon';
+import { texts } from '../ui/texts';
+import { hs, vs } from '../ui/theme/scale';
+import { Colors, Fonts, IconNames } from '../ui/theme/theme';
+import { FontSize, Radius, Spacing } from '../ui/theme/tokens';
 import { SpeechInput, type SpeechInputHandle } from '../voice/SpeechInput';
 
 /** Phrases are corrected in Bengali, so the microphone listens for Bengali as spoken in Bangladesh. */
@@ -42,7 +44,7 @@ export function PhraseInput({ value, setvalue, placeHolder, onVoiceResult, conta
         onFocus={() => setShown('')}
         placeholder={shown}
         placeholderTextColor={Colors.mediumGray}
-        accessibilityLabel="Phrase"
+        accessibilityLabel={texts.phraseLabel}
         multiline
         autoCorrect={false}
         selectionColor={Colors.mediumGray}
@@ -55,15 +57,20 @@ export function PhraseInput({ value, setvalue, placeHolder, onVoiceResult, conta
           speech.current?.start();
         }}
         accessibilityRole="button"
-        accessibilityLabel="Speak a phrase"
+        accessibilityLabel={texts.speakPhraseLabel}
         hitSlop={6}
       >
-        <Icon name={IconNames.MIC} size={hs(26)} />
+        <Icon name={IconNames.MIC} size={hs(MIC)} />
       </Pressable>
       <SpeechInput ref={speech} onSpeak={onSpeak} lang={phraseSpeechLocale} />
     </View>
   );
 }
+
+/** The microphone's side on the reference phone. */
+const MIC = 26;
+/** The text's inset above and below inside the field. */
+const INPUT_INSET = 2;
 
 const styles = StyleSheet.create({
   field: {
@@ -72,9 +79,9 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.white,
     borderColor: Colors.borderDark,
     borderWidth: 1,
-    borderRadius: 12,
-    padding: hs(8),
-    gap: hs(6),
+    borderRadius: Radius.md,
+    padding: hs(Spacing.sm),
+    gap: hs(Spacing.xs),
   },
-  input: { flex: 1, alignSelf: 'stretch', fontFamily: Fonts.regular, fontSize: hs(14), color: Colors.darkGray, paddingVertical: vs(2) },
+  input: { flex: 1, alignSelf: 'stretch', fontFamily: Fonts.regular, fontSize: hs(FontSize.body), color: Colors.darkGray, paddingVertical: vs(INPUT_INSET) },
 });

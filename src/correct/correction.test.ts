@@ -1,6 +1,6 @@
 import { unexpectedFailure } from '../service/http';
 import type { ServiceReply } from '../service';
-import { maxUrlLength } from '../ui/limits';
+import { maxUrlLength } from '../ui/config';
 import { correctionOutcome, preparePhrase, requestFailedText, type CorrectionOutcome } from './correction';
 
 const reply = (data: unknown, extra: Record<string, unknown> = {}): ServiceReply => ({ success: true, message: '', data, ...extra });

@@ -4,7 +4,7 @@
  * network.
  */
 import { cutKeepingFirst, foldLineBreaks, isFailure, type Failure, type ServiceReply } from '../service';
-import { maxUrlLength } from '../ui/limits';
+import { maxUrlLength } from '../ui/config';
 import { texts } from '../ui/texts';
 
 /** The toast text when a failure brings no message of its own. */

@@ -1,8 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { LearnStackParamList } from '../app/routes';
-import { Header } from '../ui/Header';
-import { Screen } from '../ui/Screen';
+import type { LearnStackParamList } from '../app/navigation/routes';
+import { Header } from '../ui/controls/Header';
+import { Screen } from '../ui/controls/Screen';
 
 export type AnswerProps = NativeStackScreenProps<LearnStackParamList, 'Answer'>;
 

@@ -1,5 +1,5 @@
-import { Header } from '../ui/Header';
-import { Screen } from '../ui/Screen';
+import { Header } from '../ui/controls/Header';
+import { Screen } from '../ui/controls/Screen';
 
 export function Topics(): React.JSX.Element {
   return (

@@ -1,5 +1,5 @@
 /** What Dive Deeper sends and shows: the context text and the cleaned follow-up list. */
-import { maxUrlLength } from '../ui/limits';
+import { maxUrlLength } from '../ui/config';
 import { cleanSentence } from '../ui/utilities';
 
 /** One follow-up question: its position in the service's reply and its cleaned text. */

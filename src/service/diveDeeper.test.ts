@@ -1,11 +1,11 @@
 /** @jest-environment node */
 import { logger } from '../ui/logger';
-import { loadClient, type Client } from './testing/loadClient';
-import { sseEvent, startLoopback, writeEventStream, type Loopback, type Responder } from './testing/loopback';
-import { recorder } from './testing/recorder';
+import { loadClient, type Client } from '../../testing/service/loadClient';
+import { sseEvent, startLoopback, writeEventStream, type Loopback, type Responder } from '../../testing/service/loopback';
+import { recorder } from '../../testing/service/recorder';
 
-jest.mock('expo/fetch', () => jest.requireActual('./testing/nodeFetch'));
-jest.mock('../ui/toast', () => ({ showErrorToast: jest.fn() }));
+jest.mock('expo/fetch', () => jest.requireActual('../../testing/service/nodeFetch'));
+jest.mock('../ui/device/toast', () => ({ showErrorToast: jest.fn() }));
 
 let server: Loopback;
 let client: Client;

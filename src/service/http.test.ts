@@ -2,12 +2,12 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { loadClient, type Client } from './testing/loadClient';
-import { startLoopback, type Loopback, type Responder } from './testing/loopback';
-import { fetch as nodeFetch } from './testing/nodeFetch';
+import { loadClient, type Client } from '../../testing/service/loadClient';
+import { startLoopback, type Loopback, type Responder } from '../../testing/service/loopback';
+import { fetch as nodeFetch } from '../../testing/service/nodeFetch';
 
-jest.mock('expo/fetch', () => jest.requireActual('./testing/nodeFetch'));
-jest.mock('../ui/toast', () => ({ showErrorToast: jest.fn() }));
+jest.mock('expo/fetch', () => jest.requireActual('../../testing/service/nodeFetch'));
+jest.mock('../ui/device/toast', () => ({ showErrorToast: jest.fn() }));
 
 let server: Loopback;
 let client: Client;

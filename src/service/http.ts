@@ -3,8 +3,7 @@
  * requests. They never raise: a failure comes back in place of the reply.
  */
 import { errorMessage, statusMessage, withoutQuery } from './eventStream';
-import { buildCorrectionRequest } from './requests';
-import { grammarHost } from './settings';
+import { buildCorrectionRequest, serviceBase } from './requests';
 import { transport } from './transport';
 import type { Send, TransportResponse } from './transport.types';
 
@@ -94,7 +93,7 @@ export function createHttpClient(baseAddress: string, send: Send): HttpClient {
   };
 }
 
-const httpClient = createHttpClient(grammarHost, transport.send);
+const httpClient = createHttpClient(serviceBase, transport.send);
 
 /**
  * Sends one non-streamed request: POST, the query text behind the base

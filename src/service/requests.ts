@@ -3,9 +3,10 @@
  * bodies and the helpers the screens use to prepare what they send.
  * Nothing here talks to the network.
  */
-import { flavor } from '../ui/flavor';
-import { maxUrlLength } from '../ui/limits';
-import { grammarHost } from './settings';
+import { config, flavor, maxUrlLength } from '../ui/config';
+
+/** The grammar service's base address; every request goes to it followed by its query text. */
+export const serviceBase = config.grammarHost;
 
 /** A streamed request: the complete URL and the JSON text of its body. */
 export type StreamRequest = { readonly url: string; readonly body: string };
@@ -130,7 +131,7 @@ export function diveDeeperBody(questionText: string): string {
 
 /** Request 1, the chat turn, as `chatAnswer` sends it. */
 export function buildChatRequest(conversationText: string, token: string, uid: string, sessionId: string): StreamRequest {
-  return { url: grammarHost + chatQuery(token, uid, sessionId), body: chatBody(conversationText) };
+  return { url: serviceBase + chatQuery(token, uid, sessionId), body: chatBody(conversationText) };
 }
 
 /** Request 2, the question answer, for the Answer screen to hand to `getAnswer`. */
@@ -142,7 +143,7 @@ export function buildAnswerRequest(
   isFemale: boolean,
   questionText: string,
 ): StreamRequest {
-  return { url: grammarHost + answerQuery(token, uid, sessionId, isMute, isFemale), body: answerBody(questionText) };
+  return { url: serviceBase + answerQuery(token, uid, sessionId, isMute, isFemale), body: answerBody(questionText) };
 }
 
 /** Request 3, the phrase correction. */

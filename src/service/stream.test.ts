@@ -2,8 +2,8 @@
 import type { ServerResponse } from 'node:http';
 
 import { logger } from '../ui/logger';
-import { showErrorToast } from '../ui/toast';
-import { loadClient, type Client } from './testing/loadClient';
+import { showErrorToast } from '../ui/device/toast';
+import { loadClient, type Client } from '../../testing/service/loadClient';
 import {
   sseEvent,
   startLoopback,
@@ -11,11 +11,11 @@ import {
   type Loopback,
   type Responder,
   type StreamEnding,
-} from './testing/loopback';
-import { grace, recorder, type Entry, type Recorder } from './testing/recorder';
+} from '../../testing/service/loopback';
+import { grace, recorder, type Entry, type Recorder } from '../../testing/service/recorder';
 
-jest.mock('expo/fetch', () => jest.requireActual('./testing/nodeFetch'));
-jest.mock('../ui/toast', () => ({ showErrorToast: jest.fn() }));
+jest.mock('expo/fetch', () => jest.requireActual('../../testing/service/nodeFetch'));
+jest.mock('../ui/device/toast', () => ({ showErrorToast: jest.fn() }));
 
 const toast = jest.mocked(showErrorToast);
 const sid = 'sessionidsessionidsession1';

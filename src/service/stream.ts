@@ -5,7 +5,7 @@
  * A stream is never opened again by itself.
  */
 import { logger } from '../ui/logger';
-import { showErrorToast } from '../ui/toast';
+import { showErrorToast } from '../ui/device/toast';
 import {
   followEventStream,
   isEndMarker,

@@ -1,13 +1,13 @@
 /** @jest-environment node */
 import { fetch } from 'expo/fetch';
 
-import { showErrorToast } from '../ui/toast';
+import { showErrorToast } from '../ui/device/toast';
 import { chatAnswer, getAnswer } from './stream';
-import { grace, recorder, type Recorder } from './testing/recorder';
+import { grace, recorder, type Recorder } from '../../testing/service/recorder';
 
 // The transport itself is faked here, so every chunk boundary is exactly the one chosen.
 jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));
-jest.mock('../ui/toast', () => ({ showErrorToast: jest.fn() }));
+jest.mock('../ui/device/toast', () => ({ showErrorToast: jest.fn() }));
 
 const fakeFetch = jest.mocked(fetch);
 const toast = jest.mocked(showErrorToast);

@@ -5,7 +5,7 @@ import type { Transport } from './transport.types';
  * header (the browser drops it), so the session id travels only as `sID`
  * in the query.
  */
-export const transport: Transport = {
+export const transport = {
   send: (url, request) => fetch(url, request),
   headers: () => ({ 'Content-Type': 'application/json' }),
-};
+} satisfies Transport;

@@ -1,11 +1,11 @@
 /** @jest-environment node */
-import { loadClient, type Client } from './testing/loadClient';
-import { sseEvent, startLoopback, writeEventStream, type Loopback, type RecordedRequest } from './testing/loopback';
-import { fetch as nodeFetch } from './testing/nodeFetch';
+import { loadClient, type Client } from '../../testing/service/loadClient';
+import { sseEvent, startLoopback, writeEventStream, type Loopback, type RecordedRequest } from '../../testing/service/loopback';
+import { fetch as nodeFetch } from '../../testing/service/nodeFetch';
 
 // The browser build resolves './transport' to its web twin; so does this suite.
 jest.mock('./transport', () => jest.requireActual('./transport.web'));
-jest.mock('../ui/toast', () => ({ showErrorToast: jest.fn() }));
+jest.mock('../ui/device/toast', () => ({ showErrorToast: jest.fn() }));
 
 let server: Loopback;
 let client: Client;

@@ -1,9 +1,9 @@
 /** @jest-environment node */
-import { loadClient, type Client } from './testing/loadClient';
-import { sseEvent, startLoopback, writeEventStream, type Loopback, type RecordedRequest } from './testing/loopback';
+import { loadClient, type Client } from '../../testing/service/loadClient';
+import { sseEvent, startLoopback, writeEventStream, type Loopback, type RecordedRequest } from '../../testing/service/loopback';
 
-jest.mock('expo/fetch', () => jest.requireActual('./testing/nodeFetch'));
-jest.mock('../ui/toast', () => ({ showErrorToast: jest.fn() }));
+jest.mock('expo/fetch', () => jest.requireActual('../../testing/service/nodeFetch'));
+jest.mock('../ui/device/toast', () => ({ showErrorToast: jest.fn() }));
 
 let server: Loopback;
 let service: Client;

@@ -135,6 +135,29 @@ describe('the store', () => {
     expect(store.getState().general).toEqual({ isMute: false, isFemale: false });
   });
 
+  it('waits for a slow restore however long it takes, and never saves the initial values over the stored state', async () => {
+    const saved = JSON.stringify({ user: JSON.stringify({ user: guest }) });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const slowRead = jest.spyOn(AsyncStorage, 'getItem').mockImplementation(async () => {
+      await held;
+      return saved;
+    });
+    jest.useFakeTimers();
+    let isRestored = false;
+    const starting = start().then((loaded) => {
+      isRestored = true;
+      return loaded;
+    });
+    await jest.advanceTimersByTimeAsync(10_000);
+    jest.useRealTimers();
+    expect(isRestored).toBe(false);
+    release();
+    const { store } = await starting;
+    expect(store.getState().user.user).toEqual(guest);
+    slowRead.mockRestore();
+  });
+
   it('starts from the initial values when the storage cannot be read', async () => {
     const read = jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk gone'));
     const { store } = await start();

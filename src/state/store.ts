@@ -15,7 +15,7 @@ import {
 } from 'redux-persist';
 
 import { logger } from '../ui/logger';
-import { onAppHidden } from './appHidden';
+import { onAppHidden } from '../ui/device/appHidden';
 import { createBatchedStorage } from './batchedStorage';
 import { chatsReducer } from './chatsSlice';
 import { generalReducer } from './generalSlice';

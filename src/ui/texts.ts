@@ -1,15 +1,21 @@
-import { flavor } from './flavor';
+import { flavor } from './config';
 
 const { appName } = flavor;
+const welcome = 'Welcome';
 
-/** Every fixed text the user sees, by key. "invalid-credential" doubles as an account error code. */
+/**
+ * Every fixed text the user sees, by key. "invalid-credential" doubles as an
+ * account error code; every other key is camelCase, so that the error-code
+ * look-up finds no other code. A text with "{name}" places is a template for
+ * `formatText`.
+ */
 export const texts = {
   appTitle: 'Parlora',
   welcomeSubHeading: `Welcome to Parlora:\n${appName} Grammar`,
   welcomeMessage: `Your interactive guide to mastering ${appName} grammar one example at a time.`,
   comprehensiveCoverage: 'Comprehensive Coverage',
   comprehensiveDescription:
-    'Explore 100 broad grammatical topics packed with example questions to make learning effective and enjoyable.',
+    'Explore {count} broad grammatical topics packed with example questions to make learning effective and enjoyable.',
   divedeeperHeading: 'Dive Deeper',
   divedeeperDescription:
     "Involve yourself with our 'Dive Deeper' feature, allowing you to explore an extra 10 follow-up questions for every topic question.",
@@ -80,7 +86,7 @@ export const texts = {
   enterEmail: 'Please enter your Email',
   failedToReset: 'Failed to reset password.',
   receiveEmail: 'You will receive a password reset email if an associated account exists.',
-  welcome: 'Welcome',
+  welcome,
   logout: 'Log out',
   emailRequired: 'Email is required.',
   enterValidEmail: 'Please enter a valid Email address.',
@@ -94,72 +100,63 @@ export const texts = {
   noResultFound: 'No matching results found.',
   networkRequestFailed: 'A network error (such as timeout, interrupted connection or unreachable host) has occurred.',
   copySuccess: 'Text copied to the clipboard!',
+  drawerGreeting: `${welcome} {name}!`,
+  guestGreeting: 'guest',
+  guestName: 'Guest',
+  profileItem: 'Profile',
+  confirmTitle: 'Confirm {action}',
+  confirmQuestion: 'Are you sure you want to {action}?',
+  deletionFailed: 'Error in Deleting the user account: ',
+  deleteButton: 'Delete',
+  deleteCountdown: 'Delete ({seconds})',
+  submitButton: 'Submit',
+  passwordMissing: 'Password is required',
+  passwordsDiffer: 'Passwords do not match',
+  passwordUnchanged: 'New password must differ from old password',
+  countryUnavailable: 'Sorry, this app is not available in your country.',
+  mailFailureDetails: '{notSent} {address}\n\nDetails:\nError:\n{error}\nEvent:\n{event}',
+  closeMark: 'X',
+  alertDismiss: 'OK',
+  backLabel: 'Back',
+  menuLabel: 'Menu',
+  loaderLabel: 'Loading, tap to dismiss',
+  showField: 'Show {field}',
+  hideField: 'Hide {field}',
+  hideListeningLabel: 'Hide the listening overlay',
   requestFailed: 'Request failed! Please retry.',
+  chatRequestFailed: 'Error in chatResponse: {error}',
+  chatGuideLabel: 'How to use the assistant',
+  chatGuideMark: 'i',
+  closeGuideLabel: 'Close the guide',
+  clearChatLabel: 'Clear the chat',
+  userMessageLabel: 'Your message',
+  assistantMessageLabel: 'Assistant message, long press to copy',
+  copyMessageLabel: 'Copy the message',
+  typingLabel: 'The assistant is typing',
+  sendLabel: 'Send',
+  replyArrivingLabel: 'The reply is arriving',
+  speakMessageLabel: 'Speak a message',
+  phraseLabel: 'Phrase',
+  speakPhraseLabel: 'Speak a phrase',
+  correctingLabel: 'Correcting',
+  clearPhraseLabel: 'Clear the phrase',
+  correctedPhraseValue: 'Corrected phrase: {value}',
+  correctionCopyLabel: 'Corrected phrase, long press to copy',
+  copyCorrectionLabel: 'Copy the corrected phrase',
+  explanationCopyLabel: 'Explanation, long press to copy',
+  copyExplanationLabel: 'Copy the explanation',
 } as const;
-
-/** One section of the chat assistant's guide: a heading and a paragraph or bullet lines. */
-export type GuideSection = { readonly heading: string; readonly paragraph?: string; readonly bullets?: readonly string[] };
-
-/** The chat assistant's guide, in the order it is read. */
-export const assistantGuide: readonly GuideSection[] = [
-  {
-    heading: 'AI Assistant Feature Guide',
-    paragraph:
-      'Welcome to the AI Assistant. This guide shows how to talk with the assistant and get the most out of its help with grammar.',
-  },
-  {
-    heading: 'Interacting with the AI Assistant:',
-    bullets: [
-      'Type your question into the chat input field, or tap the microphone and speak it.',
-      'Ask in natural language, just as you would ask a teacher.',
-      'The answers are informative and take the conversation so far into account.',
-      'Ask follow-up questions whenever you want more detail.',
-      'Use the suggested phrases below the input field.',
-      'A tap on a suggestion puts it into your message, ready to send.',
-    ],
-  },
-  {
-    heading: 'Enhancing Your Experience:',
-    bullets: [
-      'Ask clearly and specifically.',
-      'A precise question helps the assistant understand what you need.',
-      'Ask follow-up questions about the answers you receive.',
-      'The assistant keeps the context within one conversation.',
-    ],
-  },
-  {
-    heading: 'Additional Features:',
-    bullets: ['To start a new conversation or clear the chat history, tap the "Reload" icon in the top-right corner.'],
-  },
-  {
-    heading: 'Troubleshooting:',
-    bullets: [
-      'If the assistant misunderstands you, rephrase the question or add some context.',
-      'Please report problems or unexpected answers to our support team.',
-    ],
-  },
-  {
-    heading: 'Privacy and Security:',
-    bullets: [
-      'Your privacy comes first: the assistant handles your information securely and processes only the data its functions need.',
-    ],
-  },
-  {
-    heading: 'Feedback:',
-    bullets: [
-      'We welcome your feedback on the assistant.',
-      'Share your suggestions for improvements or new features with us.',
-    ],
-  },
-  {
-    heading: 'Thank you for using our AI Assistant feature!',
-    paragraph: 'We hope it adds value to your learning and gives you the help you need.',
-  },
-];
 
 export type TextKey = keyof typeof texts;
 
 /** The text under a key, or nothing for a key the catalogue does not hold. */
 export function lookupText(key: string): string | undefined {
   return Object.prototype.hasOwnProperty.call(texts, key) ? texts[key as TextKey] : undefined;
+}
+
+/** A template text with each "{name}" place filled in; a place without a value stays as it is. */
+export function formatText(template: string, values: Readonly<Record<string, string | number>>): string {
+  return template.replace(/\{(\w+)\}/g, (place, name: string) =>
+    Object.prototype.hasOwnProperty.call(values, name) ? String(values[name]) : place,
+  );
 }

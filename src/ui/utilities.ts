@@ -1,15 +1,15 @@
 import { useEffect, useState } from 'react';
 import { Dimensions } from 'react-native';
 
-import { showAlert } from './alert';
-import { setClipboardText } from './clipboard';
-import { openAddress } from './links';
-import { pageSettings } from './settings';
+import { showAlert } from './device/alert';
+import { setClipboardText } from './device/clipboard';
+import { openAddress } from './device/links';
+import { config } from './config';
 import { texts } from './texts';
-import { showToast } from './toast';
+import { showToast } from './device/toast';
 
-export { checkNetworkConnection } from './network';
-export { maxUrlLength } from './limits';
+export { checkNetworkConnection } from './device/network';
+export { maxUrlLength } from './config';
 
 const SID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
@@ -91,9 +91,9 @@ export class Mutex {
 }
 
 export function openPrivacyPolicy(): void {
-  openAddress(pageSettings.privacyPolicyUrl);
+  openAddress(config.privacyPolicyUrl);
 }
 
 export function openTermsAndConditions(): void {
-  openAddress(pageSettings.termsUrl);
+  openAddress(config.termsUrl);
 }

@@ -5,7 +5,7 @@ import { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
 import { useRef } from 'react';
 import { Linking, Pressable, Text, View } from 'react-native';
 
-import { showAlert } from '../ui/alert';
+import { showAlert } from '../ui/device/alert';
 import { permissionCheck } from './permission';
 import { SpeechInput, type SpeechInputHandle } from './SpeechInput';
 
@@ -28,7 +28,7 @@ jest.mock('./permission', () => ({
   micPermissionOptions: { GRANTED: 0, DENY: 1, NEVER_ASK_AGAIN: 2 },
   permissionCheck: jest.fn(async () => undefined),
 }));
-jest.mock('../ui/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../ui/device/alert', () => ({ showAlert: jest.fn() }));
 
 const recognizer = ExpoSpeechRecognitionModule as unknown as {
   start: jest.Mock;

@@ -2,12 +2,12 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Linking, Modal, StyleSheet, Text, View } from 'react-native';
 
-import { showAlert } from '../ui/alert';
-import { Icon } from '../ui/Icon';
+import { showAlert } from '../ui/device/alert';
+import { Icon } from '../ui/controls/Icon';
 import { logger } from '../ui/logger';
-import { hs, vs } from '../ui/scale';
+import { hs, vs } from '../ui/theme/scale';
 import { texts } from '../ui/texts';
-import { Colors, Fonts, IconNames } from '../ui/theme';
+import { Colors, Fonts, IconNames } from '../ui/theme/theme';
 import { micPermissionOptions, permissionCheck } from './permission';
 import { claimRecognizer, releaseRecognizer, startRecognizer, type RecognizerReceiver } from './recognizer';
 import { initialSpeechState, resetDelays, speechStep, type SpeechState } from './speechEvents';
@@ -99,7 +99,7 @@ export function SpeechInput({ onSpeak, ref, lang = recognitionLocale }: SpeechIn
     <Modal visible={state.overlayVisible} transparent animationType="fade" onRequestClose={() => setInitState(resetDelays.micTap)}>
       <View style={styles.backdrop}>
         <View style={styles.panel}>
-          <Icon name={IconNames.MIC} size={30} onPress={() => setInitState(resetDelays.micTap)} accessibilityLabel="Hide the listening overlay" />
+          <Icon name={IconNames.MIC} size={30} onPress={() => setInitState(resetDelays.micTap)} accessibilityLabel={texts.hideListeningLabel} />
         </View>
         <Text style={[styles.liveText, { fontSize: hs(20) }]} accessibilityLiveRegion="polite">
           {state.liveText}

@@ -1,0 +1,216 @@
+import type { ContentStore } from './catalogue.js';
+import type { LanguageModelSettings } from './config.js';
+import { complete, correctionFromText, LanguageModelError, openStream, questionsFromText, systemPrompt, type ChatMessage } from './llm.js';
+import type { Logger } from './logger.js';
+import { payloadText, type ApiRequest, type RequestKind } from './protocol.js';
+import { phraseOfCorrectionPrompt, referenceAnswer, referenceFollowUps, ruleBasedCorrection } from './reference.js';
+import type { AudioStore } from './speech.js';
+import { plainStream, type EventStream, type StreamOptions } from './sse.js';
+
+/** One JSON reply. */
+export type Reply = { status: number; body: unknown };
+
+/** The events of a streamed reply, once its headers are sent. */
+export type StreamEvents = {
+  /** Sends one piece of the reply text; false once the peer has gone. */
+  piece(text: string): Promise<boolean>;
+  /** Sends the end marker, with the recording's address when there is one, and the event "end"; then closes. */
+  finish(audio: string | undefined): Promise<void>;
+  /** Closes the stream without an end. */
+  close(): void;
+  /** Breaks the stream off, so that the peer sees it fail. */
+  fail(): void;
+  readonly isClosed: boolean;
+};
+
+/** What a handler answers through: one JSON reply, or an event stream. */
+export type Responder = {
+  reply(reply: Reply): Promise<void>;
+  openStream(): StreamEvents;
+};
+
+export type Handler = (request: ApiRequest, responder: Responder, signal: AbortSignal) => Promise<void>;
+
+/** How a reply reaches the peer. */
+export type Transport = {
+  json(status: number, body: unknown): void;
+  /** A reply whose body is sent as it is. */
+  text(status: number, contentType: string, body: string): void;
+  /** Sends the headers of an event stream. */
+  events(options: StreamOptions): EventStream;
+};
+
+/** Runs a handler for one request over its transport. */
+export type Runner = (handler: Handler, request: ApiRequest, transport: Transport, signal: AbortSignal, note: Record<string, unknown>) => Promise<void>;
+
+function eventsOf(stream: EventStream): StreamEvents {
+  return {
+    piece: (text) => stream.send(payloadText(text, false)),
+    async finish(audio) {
+      await stream.send(payloadText('', true, audio));
+      await stream.send('end', 'end');
+      stream.end();
+    },
+    close: () => stream.end(),
+    fail: () => stream.fail(),
+    get isClosed() {
+      return stream.isClosed;
+    },
+  };
+}
+
+export function responderOf(transport: Transport): Responder {
+  return {
+    reply: async ({ status, body }) => transport.json(status, body),
+    openStream: () => eventsOf(transport.events(plainStream)),
+  };
+}
+
+export const runPlain: Runner = (handler, request, transport, signal) => handler(request, responderOf(transport), signal);
+
+export type HandlerContext = {
+  logger: Logger;
+  content: ContentStore;
+  model: LanguageModelSettings | null;
+  audio: AudioStore;
+  /** The base of the audio addresses, known once the service listens. */
+  publicBase(): string;
+};
+
+const modelFailure: Reply = { status: 502, body: { success: false, message: 'The language model behind this service did not answer.', data: null } };
+
+/** Cuts a text into small pieces at blanks, never inside a character. */
+export function pieces(text: string, size = 24): string[] {
+  const out: string[] = [];
+  const characters = [...text];
+  let at = 0;
+  while (at < characters.length) {
+    let end = Math.min(at + size, characters.length);
+    if (end < characters.length) {
+      const blank = characters.lastIndexOf(' ', end);
+      if (blank > at) end = blank + 1;
+    }
+    out.push(characters.slice(at, end).join(''));
+    at = end;
+  }
+  return out;
+}
+
+const reasonOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/** The stream, correction and follow-up handlers, one for each kind of request. */
+export function createHandlers(context: HandlerContext): Record<RequestKind, Handler> {
+  const { logger, content, model, audio: audioStore } = context;
+
+  async function textSource(request: ApiRequest, signal: AbortSignal): Promise<{ pieces: AsyncIterable<string>; whole: string | null }> {
+    if (model !== null) {
+      const messages: ChatMessage[] = [
+        { role: 'system', content: systemPrompt(request.kind) },
+        { role: 'user', content: request.kind === 'chat' ? request.prompt.trimStart() : request.prompt },
+      ];
+      return { pieces: await openStream(model, messages, signal), whole: null };
+    }
+    const { text } = await referenceAnswer(content, request.prompt);
+    async function* small(): AsyncGenerator<string> {
+      yield* pieces(text);
+    }
+    return { pieces: small(), whole: text };
+  }
+
+  const stream: Handler = async (request, responder, signal) => {
+    let source;
+    try {
+      source = await textSource(request, signal);
+    } catch (error) {
+      if (!(error instanceof LanguageModelError)) throw error;
+      logger.error('language model failed', { kind: request.kind, reason: error.message });
+      await responder.reply(modelFailure);
+      return;
+    }
+    const withAudio = request.kind === 'answer' && request.audio;
+    // Reference answers are known in full at once, so their recording is made while the text streams.
+    let recording: Promise<string | null> | null = withAudio && source.whole !== null ? audioStore.speak(source.whole, request.gender) : null;
+    recording?.catch(() => undefined);
+
+    const events = responder.openStream();
+    let whole = '';
+    try {
+      for await (const piece of source.pieces) {
+        if (!(await events.piece(piece))) return;
+        whole += piece;
+      }
+    } catch (error) {
+      if (events.isClosed) return;
+      logger.error('the reply stream broke off', { kind: request.kind, reason: reasonOf(error) });
+      events.close();
+      return;
+    }
+    if (withAudio && recording === null) recording = audioStore.speak(whole, request.gender);
+    let address: string | undefined;
+    if (recording !== null) {
+      try {
+        const name = await recording;
+        if (name !== null) address = `${context.publicBase()}/audio/${name}`;
+      } catch (error) {
+        // A full disk or an unwritable folder: the answer cannot be given as asked, and the app is told so.
+        logger.error('speech failed', { reason: reasonOf(error) });
+        events.fail();
+        return;
+      }
+    }
+    await events.finish(address);
+  };
+
+  const correction: Handler = async (request, responder, signal) => {
+    let result;
+    if (model === null) {
+      result = ruleBasedCorrection(phraseOfCorrectionPrompt(request.prompt));
+    } else {
+      let text;
+      try {
+        text = await complete(model, [{ role: 'system', content: systemPrompt('correction') }, { role: 'user', content: request.prompt }], signal);
+      } catch (error) {
+        if (!(error instanceof LanguageModelError)) throw error;
+        logger.error('language model failed', { kind: request.kind, reason: error.message });
+        await responder.reply(modelFailure);
+        return;
+      }
+      result = correctionFromText(text);
+      if (result === null) {
+        await responder.reply({ status: 502, body: { success: false, message: 'The language model did not answer with a correction.', data: null } });
+        return;
+      }
+    }
+    await responder.reply({ status: 200, body: { success: true, message: '', data: { response: JSON.stringify(result) } } });
+  };
+
+  const followUps: Handler = async (request, responder, signal) => {
+    let questions: string[] = [];
+    if (model !== null) {
+      try {
+        const text = await complete(
+          model,
+          [{ role: 'system', content: systemPrompt('followups', request.count) }, { role: 'user', content: request.prompt }],
+          signal,
+        );
+        questions = questionsFromText(text, request.count);
+      } catch (error) {
+        if (!(error instanceof LanguageModelError)) throw error;
+        logger.error('language model failed', { kind: request.kind, reason: error.message });
+        await responder.reply(modelFailure);
+        return;
+      }
+    }
+    if (questions.length < request.count) {
+      const more = await referenceFollowUps(content, request.prompt, request.count);
+      questions = [...questions, ...more.filter((question) => !questions.includes(question))].slice(0, request.count);
+    }
+    if (questions.length === 0) {
+      await responder.reply({ status: 200, body: { success: false, message: 'No follow-up questions are available for this question.', data: null } });
+      return;
+    }
+    await responder.reply({ status: 200, body: { success: true, message: '', data: { questions } } });
+  };
+
+  return { chat: stream, answer: stream, correction, followups: followUps };
+}

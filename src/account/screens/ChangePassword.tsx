@@ -1,0 +1,113 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Icon } from '../../ui/controls/Icon';
+import { hs, vs } from '../../ui/theme/scale';
+import { cardSurface } from '../../ui/theme/surfaces';
+import { texts } from '../../ui/texts';
+import { ButtonTypes, Colors, Fonts, IconNames } from '../../ui/theme/theme';
+import { showToast } from '../../ui/device/toast';
+import { passwordChangeError } from '../checks/accountChecks';
+import { changePassword } from '../service/auth';
+import { FormField } from '../../ui/controls/FormField';
+import { BusyButton, ErrorLine } from '../../ui/controls/formParts';
+import { FontSize, Spacing } from '../../ui/theme/tokens';
+
+/** The collapsible password-change block of the profile. */
+export function ChangePassword(): React.JSX.Element {
+  const [isExpanded, setIsExpanded] = useState(false);
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [isCurrentHidden, setIsCurrentHidden] = useState(true);
+  const [isNextHidden, setIsNextHidden] = useState(true);
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const change = (values: { current?: string; next?: string; confirmation?: string }): void => {
+    const merged = { current, next, confirmation, ...values };
+    setCurrent(merged.current);
+    setNext(merged.next);
+    setConfirmation(merged.confirmation);
+    setError(passwordChangeError(merged.current, merged.next, merged.confirmation));
+  };
+
+  const submit = async (): Promise<void> => {
+    const checked = passwordChangeError(current, next, confirmation);
+    setError(checked);
+    if (checked !== '') return;
+    setBusy(true);
+    const result = await changePassword(current, next);
+    if (result !== texts.passwordUpdated) {
+      setBusy(false);
+      showToast('warning', result, 'center', 'long');
+      return;
+    }
+    setCurrent('');
+    setNext('');
+    setConfirmation('');
+    setError('');
+    setBusy(false);
+    showToast('success', texts.passwordUpdated, 'center', 'long');
+  };
+
+  return (
+    <View style={styles.block}>
+      <Pressable
+        style={styles.headerRow}
+        onPress={() => setIsExpanded((expanded) => !expanded)}
+        accessibilityRole="button"
+        accessibilityLabel={texts.changePassword}
+        accessibilityState={{ expanded: isExpanded }}
+      >
+        <Text style={styles.heading}>{texts.changePassword}</Text>
+        <View style={isExpanded ? styles.turned : undefined}>
+          <Icon name={IconNames.DOWN_ARROW_ORANGE} size={hs(18)} />
+        </View>
+      </Pressable>
+      {isExpanded ? (
+        <View style={styles.fields}>
+          <ErrorLine error={error} />
+          <FormField
+            label={texts.currentPassword}
+            placeholder={texts.enterCurPassword}
+            value={current}
+            isHidden={isCurrentHidden}
+            onToggleHidden={() => setIsCurrentHidden((hidden) => !hidden)}
+            onChangeText={(text) => change({ current: text })}
+          />
+          <FormField
+            label={texts.newPassword}
+            placeholder={texts.enterNewPassword}
+            value={next}
+            isHidden={isNextHidden}
+            onToggleHidden={() => setIsNextHidden((hidden) => !hidden)}
+            onChangeText={(text) => change({ next: text })}
+          />
+          <FormField
+            label={texts.conPassword}
+            placeholder={texts.conPassword}
+            value={confirmation}
+            isHidden
+            onChangeText={(text) => change({ confirmation: text })}
+          />
+          <BusyButton
+            text={texts.submitButton}
+            buttonTypes={ButtonTypes.small}
+            busy={busy}
+            disabled={busy || current === '' || next === '' || confirmation === '' || error !== ''}
+            onPress={() => void submit()}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: cardSurface,
+  headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  heading: { fontFamily: Fonts.bold, color: Colors.orange, fontSize: hs(FontSize.label) },
+  turned: { transform: [{ rotate: '180deg' }] },
+  fields: { gap: vs(Spacing.lg) },
+});

@@ -1,0 +1,123 @@
+import {
+  EmailAuthProvider,
+  createUserWithEmailAndPassword,
+  getAdditionalUserInfo,
+  linkWithCredential,
+  reauthenticateWithCredential,
+  sendPasswordResetEmail,
+  signInAnonymously,
+  signInWithEmailAndPassword,
+  signOut,
+  updatePassword,
+  type UserCredential,
+} from 'firebase/auth';
+
+import type { UserRecord } from '../../state/types';
+import { texts } from '../../ui/texts';
+import { toAccountError, type AccountError } from './errors';
+import { auth, currentUser } from './firebase';
+import { buildUserRecord } from './userRecord';
+import { textAfterMarker } from '../checks/validation';
+
+/** What a sign-in gives: the user record, or nothing. */
+export type SignInResult = { _user?: UserRecord };
+
+function signInResult(credential: UserCredential | null | undefined): SignInResult {
+  if (!credential?.user) return { _user: undefined };
+  return { _user: buildUserRecord(credential.user, getAdditionalUserInfo(credential)) };
+}
+
+/** Signs a new anonymous guest in; a failure comes back as the error, never thrown. */
+export async function guestLogin(): Promise<SignInResult | AccountError> {
+  try {
+    return signInResult(await signInAnonymously(auth));
+  } catch (error) {
+    return toAccountError(error);
+  }
+}
+
+/** Logs in with e-mail and password (both trimmed); throws the service's error. */
+export async function loginUser(email: string, password: string): Promise<SignInResult> {
+  try {
+    return signInResult(await signInWithEmailAndPassword(auth, email.trim(), password.trim()));
+  } catch (error) {
+    throw toAccountError(error);
+  }
+}
+
+/**
+ * Creates an e-mail account, or turns the signed-in guest into one (same
+ * `uid`). Nothing when the service gives no user; a failure comes back as the error.
+ */
+export async function registerUser(
+  email: string,
+  password: string,
+  isGuest: boolean,
+): Promise<SignInResult | AccountError | undefined> {
+  try {
+    let credential: UserCredential;
+    if (isGuest) {
+      const user = await currentUser();
+      if (!user) return undefined;
+      credential = await linkWithCredential(user, EmailAuthProvider.credential(email.trim(), password.trim()));
+    } else {
+      credential = await createUserWithEmailAndPassword(auth, email.trim(), password.trim());
+    }
+    if (!credential.user) return undefined;
+    return signInResult(credential);
+  } catch (error) {
+    return toAccountError(error);
+  }
+}
+
+/** Asks for a password-reset mail; gives the error on failure, nothing on success. */
+export async function forgotPassword(email: string): Promise<AccountError | undefined> {
+  try {
+    await sendPasswordResetEmail(auth, email.trim());
+    return undefined;
+  } catch (error) {
+    return toAccountError(error);
+  }
+}
+
+/** Changes the signed-in user's password; always gives a text to show. */
+export async function changePassword(currentPassword: string, newPassword: string): Promise<string> {
+  try {
+    const user = await currentUser();
+    if (!user?.email) return texts.requestLogin;
+    await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email, currentPassword));
+    await updatePassword(user, newPassword);
+    return texts.passwordUpdated;
+  } catch (error) {
+    const { message } = toAccountError(error);
+    for (const code of ['auth/invalid-credential', 'auth/weak-password']) {
+      const text = textAfterMarker(message, `[${code}] `);
+      if (text !== undefined) return text;
+    }
+    return texts.authenticationError;
+  }
+}
+
+/** The signed-in account's identity token, or nothing when nobody is signed in. */
+export async function getFirebaseIdToken(): Promise<string | undefined> {
+  const user = await currentUser();
+  return user ? user.getIdToken() : undefined;
+}
+
+/** Signs the current account out of the account service. */
+export async function signOutUser(): Promise<void> {
+  try {
+    await signOut(auth);
+  } catch (error) {
+    throw toAccountError(error);
+  }
+}
+
+/** Whether the account service has a signed-in user, once it has restored its state. */
+export async function isSignedIn(): Promise<boolean> {
+  return (await currentUser()) !== null;
+}
+
+export function isAccountError(value: unknown): value is AccountError {
+  return value instanceof Error && typeof (value as { code?: unknown }).code === 'string';
+}

@@ -1,0 +1,62 @@
+import { doc, getDoc, setDoc } from 'firebase/firestore/lite';
+import { httpsCallable } from 'firebase/functions';
+
+import type { AppDispatch } from '../../state/store';
+import type { UserRecord } from '../../state/types';
+import { updateUser } from '../../state/userSlice';
+import { logger } from '../../ui/logger';
+import { toAccountError } from './errors';
+import { db, functions } from './firebase';
+import { hasUid, withoutCredentials } from './userRecord';
+
+const userDoc = (uid: string) => doc(db, 'users', uid);
+
+/** Stores a record with a non-empty `uid` as the user record; ignores any other. */
+export function saveLocalData(record: unknown, dispatch: AppDispatch): void {
+  if (hasUid(record)) dispatch(updateUser(withoutCredentials(record)));
+}
+
+/** Stores the record, then merge-writes all its fields into its account document. */
+export async function saveDataToFirestore(record: unknown, dispatch: AppDispatch): Promise<void> {
+  if (!hasUid(record)) return;
+  saveLocalData(record, dispatch);
+  await setDoc(userDoc(record.uid), withoutCredentials(record), { merge: true });
+}
+
+/** Merge-writes some fields into an account document. */
+export async function mergeUserFields(uid: string, fields: Record<string, unknown>): Promise<void> {
+  await setDoc(userDoc(uid), fields, { merge: true });
+}
+
+/** Reads an account document's data; nothing when there is none. */
+export async function readUserDocument(uid: string): Promise<Record<string, unknown> | undefined> {
+  const snapshot = await getDoc(userDoc(uid));
+  return snapshot.exists() ? { ...snapshot.data() } : undefined;
+}
+
+/** Reads the account document and stores its data when it holds a `uid`. */
+export async function loadUserRecord(uid: string, dispatch: AppDispatch): Promise<Record<string, unknown> | undefined> {
+  const data = await readUserDocument(uid);
+  saveLocalData(data, dispatch);
+  return data;
+}
+
+export type ClearDataResult = { data: { authStatus?: string } & Record<string, unknown> };
+
+/**
+ * Removes an account and its document through "clearData". The callable
+ * removes only an account the caller owns: signed in as it, or holding its
+ * identity token (`idToken`). Gives nothing on any failure.
+ */
+export async function deleteUser(uid: string, idToken?: string): Promise<ClearDataResult | undefined> {
+  try {
+    const clearData = httpsCallable<{ uid: string; idToken?: string }, ClearDataResult['data']>(functions, 'clearData');
+    const result = await clearData(idToken ? { uid, idToken } : { uid });
+    return { data: result.data };
+  } catch (error) {
+    logger.error('Error in deleteUser:', toAccountError(error).message);
+    return undefined;
+  }
+}
+
+export type { UserRecord };

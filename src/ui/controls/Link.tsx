@@ -1,0 +1,37 @@
+import { Keyboard, Pressable, StyleSheet, Text } from 'react-native';
+
+import { hs } from '../theme/scale';
+import { Colors, Fonts } from '../theme/theme';
+import { FontSize } from '../theme/tokens';
+
+export type LinkProps = {
+  text: string;
+  onPress: () => void;
+  /** Drawn grey and inert. */
+  disabled?: boolean;
+  isUnderlined?: boolean;
+};
+
+/** A text link of the account screens; it closes the keyboard first. */
+export function Link({ text, onPress, disabled = false, isUnderlined = true }: LinkProps): React.JSX.Element {
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={text}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={() => {
+        Keyboard.dismiss();
+        onPress();
+      }}
+    >
+      <Text style={[styles.text, isUnderlined && styles.underlined, disabled && styles.disabled]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { fontFamily: Fonts.semiBold, color: Colors.brown, fontSize: hs(FontSize.body) },
+  underlined: { textDecorationLine: 'underline' },
+  disabled: { color: Colors.Gray },
+});
