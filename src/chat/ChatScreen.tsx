@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { selectChat, useAppSelector } from '../state/hooks';
 import { Header } from '../ui/controls/Header';
 import { Icon } from '../ui/controls/Icon';
 import { Screen } from '../ui/controls/Screen';
@@ -17,10 +18,16 @@ import { ChatViewer } from './ChatViewer';
 import { suggestions, type Suggestion } from './conversation';
 import { SuggestionText } from './SuggestionText';
 
+/** The stored conversation: the one part of the screen that a streamed piece draws again. */
+function StoredConversation({ isTyping }: { isTyping: boolean }): React.JSX.Element {
+  const chat = useAppSelector(selectChat);
+  return <ChatViewer chat={chat} isTyping={isTyping} />;
+}
+
 /** The AI tab: a streamed conversation with the grammar assistant, kept across restarts. */
 export function ChatScreen(): React.JSX.Element {
   const navigation = useNavigation();
-  const { chat, isTyping, isBusy, send, clear } = useChatSession();
+  const { isEmpty, isTyping, isBusy, send, clear } = useChatSession();
   const [value, setValue] = useState('');
   const [isVisible, setIsVisible] = useState(false);
   const { width, height } = useWindowDimensions();
@@ -42,7 +49,6 @@ export function ChatScreen(): React.JSX.Element {
     setValue(entry.value);
   };
 
-  const isEmpty = chat.length === 0;
   const content = (
     <>
       <View style={styles.titleRow}>
@@ -74,7 +80,7 @@ export function ChatScreen(): React.JSX.Element {
         </Pressable>
       </View>
       <View style={isLandscape ? styles.landscapeViewer : styles.viewer}>
-        <ChatViewer chat={chat} isTyping={isTyping} />
+        <StoredConversation isTyping={isTyping} />
       </View>
       <ChatInput value={value} setValue={setValue} loader={isBusy} onPress={(spoken) => void sendMsg(spoken)} />
       <SuggestionText data={suggestions} onPress={insertSuggestion} />

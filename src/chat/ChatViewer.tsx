@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { createContext, memo, use, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { FormatBoldAndHeading } from '../learn/FormatBoldAndHeading';
@@ -20,6 +20,9 @@ export type ChatViewerProps = {
 };
 
 type BubbleProps = { record: MessageRecord; isOldest: boolean };
+
+/** The conversation as the viewer was last given it, for the rows. */
+const ConversationContext = createContext<Conversation>([]);
 
 // A bubble is drawn again only when its own record changed (or it stopped being the oldest):
 // while a reply streams in, that is the newest bubble alone.
@@ -46,30 +49,45 @@ const Bubble = memo(function Bubble({ record, isOldest }: BubbleProps): React.JS
   );
 });
 
-/** The conversation drawn from the bottom: the newest message lowest, the typing dots under it. */
+type RowProps = { position: number };
+
+/** One row: the record at its position, counted from the oldest, in the conversation of the context. */
+function Row({ position }: RowProps): React.JSX.Element | null {
+  const chat = use(ConversationContext);
+  const record = chat[chat.length - 1 - position];
+  return record ? <Bubble record={record} isOldest={position === 0} /> : null;
+}
+
+const renderRow: ListRenderItem<number> = ({ item }) => <Row position={item} />;
+const keyOfRow = (position: number): string => String(position);
+
+/**
+ * The conversation drawn from the bottom: the newest message lowest, the
+ * typing dots under it. The list holds the rows' positions counted from the
+ * oldest message, which never moves, and they change only when a message
+ * comes or goes: a streamed piece leaves the list alone, and only the rows
+ * read the conversation, of which the newest alone draws again.
+ */
 export function ChatViewer({ chat, isTyping }: ChatViewerProps): React.JSX.Element {
   const count = chat.length;
-  const renderItem = useCallback<ListRenderItem<MessageRecord>>(
-    ({ item, index }) => <Bubble record={item} isOldest={index === count - 1} />,
-    [count],
-  );
-  // Keys count from the oldest message, which never moves: a new message leaves the others' keys alone.
-  const keyOf = useCallback((_item: MessageRecord, index: number) => String(count - 1 - index), [count]);
+  const positions = useMemo(() => Array.from({ length: count }, (_, i) => count - 1 - i), [count]);
   return (
     <View style={styles.frame}>
-      <FlatList
-        data={chat}
-        inverted
-        renderItem={renderItem}
-        keyExtractor={keyOf}
-        ListHeaderComponent={isTyping ? <TypingIndicator /> : null}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        // A long conversation keeps few bubbles drawn: each streamed piece walks only these.
-        initialNumToRender={6}
-        maxToRenderPerBatch={4}
-        windowSize={5}
-      />
+      <ConversationContext value={chat}>
+        <FlatList
+          data={positions}
+          inverted
+          renderItem={renderRow}
+          keyExtractor={keyOfRow}
+          ListHeaderComponent={isTyping ? <TypingIndicator /> : null}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          // A long conversation keeps few bubbles drawn.
+          initialNumToRender={6}
+          maxToRenderPerBatch={4}
+          windowSize={5}
+        />
+      </ConversationContext>
     </View>
   );
 }

@@ -18,7 +18,7 @@ import { showErrorToast } from '../ui/device/toast';
 import { logger } from '../ui/logger';
 import { formatText, texts } from '../ui/texts';
 import { clearAlert, generateSID } from '../ui/utilities';
-import { conversationText, isAwaitingReply, withReplyPiece, withUserMessage, type Conversation } from './conversation';
+import { conversationText, isAwaitingReply, withReplyPiece, withUserMessage } from './conversation';
 
 /** What the journeys need of the store. */
 export type ChatStore = { readonly dispatch: AppDispatch; readonly getState: () => RootState };
@@ -95,8 +95,8 @@ export function clearConversation(store: ChatStore): void {
 }
 
 export type ChatSession = {
-  /** The conversation, newest first. */
-  readonly chat: Conversation;
+  /** The conversation holds no message. */
+  readonly isEmpty: boolean;
   readonly isTyping: boolean;
   /** A reply is streaming. */
   readonly isBusy: boolean;
@@ -107,13 +107,15 @@ export type ChatSession = {
 
 /**
  * One chat screen's session: its session id, the replies it has open and
- * its two flags. Whenever the conversation changes (and once at the start)
- * and its newest record is the user's, the reply is asked for on the next
+ * its two flags. Whenever a message comes or goes (and once at the start)
+ * and the newest record is the user's, the reply is asked for on the next
  * turn of the event loop; a change before that turn decides anew. Leaving
- * the screen closes every open reply.
+ * the screen closes every open reply. A streamed piece changes neither, so
+ * the session's screen is not drawn again for it.
  */
 export function useChatSession(store: ChatStore = appStore): ChatSession {
-  const chat = useAppSelector((state) => state.chats.chat);
+  const count = useAppSelector((state) => state.chats.chat.length);
+  const isAwaiting = useAppSelector((state) => isAwaitingReply(state.chats.chat));
   const [isTyping, setTyping] = useState(false);
   const [isBusy, setBusy] = useState(false);
   const [sessionId] = useState(() => generateSID(26));
@@ -128,7 +130,7 @@ export function useChatSession(store: ChatStore = appStore): ChatSession {
   }, []);
 
   useEffect(() => {
-    if (!isAwaitingReply(chat)) return undefined;
+    if (!isAwaiting) return undefined;
     const timer = setTimeout(() => {
       const asked = generation.current;
       let handle: StreamHandle | undefined;
@@ -143,7 +145,7 @@ export function useChatSession(store: ChatStore = appStore): ChatSession {
       );
     }, 0);
     return () => clearTimeout(timer);
-  }, [chat, sessionId, store]);
+  }, [count, isAwaiting, sessionId, store]);
 
   useEffect(() => closeAll, [closeAll]);
 
@@ -160,5 +162,5 @@ export function useChatSession(store: ChatStore = appStore): ChatSession {
     [closeAll, store],
   );
 
-  return { chat, isTyping, isBusy, send, clear };
+  return { isEmpty: count === 0, isTyping, isBusy, send, clear };
 }
