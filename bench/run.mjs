@@ -19,9 +19,11 @@
  *     conversation of 127,000 characters, main-thread time per piece and
  *     storage writes, beside the same run with storage writes off
  *     (bench/chat.mjs).
- *  4. The grammar service's time to first byte and to the end of a
- *     5,000-character answer with audio (grammar-service/bench/ttfb.ts; it
- *     needs the Auth emulator, as the tests do).
+ *  4. The grammar service's time to match and answer one question from the
+ *     reference notes, and its speech time per 1,000 characters of a mixed
+ *     English and Bengali answer (grammar-service/bench/retrieval.ts); then its
+ *     time to first byte and to the end of a 5,000-character answer with audio
+ *     (grammar-service/bench/ttfb.ts; it needs the Auth emulator, as the tests do).
  * The Firebase emulators: `bash scripts/services.sh start-emulators`.
  * BENCH_RUNS sets the page loads per app and profile (20).
  */
@@ -244,4 +246,4 @@ function runPart(label, command, args, cwd) {
 
 await webFigures();
 runPart('answer stream pieces per second:', 'node', ['bench/stream.mjs'], root);
-runPart('grammar service time to first byte and to the end:', 'npm', ['--prefix', 'grammar-service', 'run', '-s', 'bench'], root);
+runPart('grammar service: matching, speech, time to first byte and to the end:', 'npm', ['--prefix', 'grammar-service', 'run', '-s', 'bench'], root);
