@@ -9,6 +9,7 @@ import { PersistGate } from 'redux-persist/integration/react';
 import { persistor, store } from '../state/store';
 import { AlertHost } from '../ui/device/alert';
 import { ToastHost } from '../ui/device/ToastHost';
+import { AppColumn } from './AppColumn';
 import { AppNavigator } from './navigation/AppNavigator';
 import { LoaderProvider } from '../ui/loader';
 import { Loader } from './Loader';
@@ -33,7 +34,9 @@ export default function App(): React.JSX.Element {
               <StatusBar style="dark" />
               <LoaderProvider>
                 <Loader />
-                <AppNavigator />
+                <AppColumn>
+                  <AppNavigator />
+                </AppColumn>
               </LoaderProvider>
             </PersistGate>
           </Provider>

@@ -1,7 +1,7 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { texts } from '../ui/texts';
-import { hs, vs } from '../ui/theme/scale';
+import { hs, scaledStyles, vs } from '../ui/theme/scale';
 import { Colors, Fonts } from '../ui/theme/theme';
 import { FontSize, Radius, Spacing } from '../ui/theme/tokens';
 
@@ -73,6 +73,7 @@ export type AIAssistantGuideProps = {
 
 /** How to use the chat, in eight sections, on a card that slides in. */
 export function AIAssistantGuide({ isVisible, setVisibility }: AIAssistantGuideProps): React.JSX.Element {
+  const styles = useStyles();
   return (
     <Modal visible={isVisible} transparent animationType="slide" onRequestClose={() => setVisibility(false)}>
       <View style={styles.backdrop}>
@@ -109,23 +110,25 @@ export function AIAssistantGuide({ isVisible, setVisibility }: AIAssistantGuideP
 /** The close control's side on the reference phone. */
 const CLOSE = 30;
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: Colors.guideBackdrop, alignItems: 'center', justifyContent: 'center' },
-  card: { width: '80%', maxHeight: '80%', backgroundColor: Colors.white, borderRadius: Radius.lg },
-  body: { padding: hs(Spacing.xxl), gap: vs(Spacing.lg) },
-  section: { gap: vs(Spacing.xxs) },
-  heading: { fontFamily: Fonts.bold, fontSize: hs(FontSize.label), color: Colors.reddishGray },
-  text: { fontFamily: Fonts.regular, fontSize: hs(FontSize.small), color: Colors.darkGray },
-  close: {
-    position: 'absolute',
-    top: -CLOSE / 3,
-    right: -CLOSE / 3,
-    width: CLOSE,
-    height: CLOSE,
-    borderRadius: CLOSE / 2,
-    backgroundColor: Colors.orange,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  closeText: { fontFamily: Fonts.bold, color: Colors.white, fontSize: FontSize.label },
-});
+const useStyles = scaledStyles(() =>
+  StyleSheet.create({
+    backdrop: { flex: 1, backgroundColor: Colors.guideBackdrop, alignItems: 'center', justifyContent: 'center' },
+    card: { width: '80%', maxHeight: '80%', backgroundColor: Colors.white, borderRadius: Radius.lg },
+    body: { padding: hs(Spacing.xxl), gap: vs(Spacing.lg) },
+    section: { gap: vs(Spacing.xxs) },
+    heading: { fontFamily: Fonts.bold, fontSize: hs(FontSize.label), color: Colors.reddishGray },
+    text: { fontFamily: Fonts.regular, fontSize: hs(FontSize.small), color: Colors.darkGray },
+    close: {
+      position: 'absolute',
+      top: -CLOSE / 3,
+      right: -CLOSE / 3,
+      width: CLOSE,
+      height: CLOSE,
+      borderRadius: CLOSE / 2,
+      backgroundColor: Colors.orange,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    closeText: { fontFamily: Fonts.bold, color: Colors.white, fontSize: FontSize.label },
+  }),
+);

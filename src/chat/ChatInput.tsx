@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react
 
 import { Icon } from '../ui/controls/Icon';
 import { texts } from '../ui/texts';
-import { hs, vs } from '../ui/theme/scale';
+import { hs, scaledStyles, vs } from '../ui/theme/scale';
 import { Colors, Fonts, IconNames } from '../ui/theme/theme';
 import { FontSize, Radius, Spacing } from '../ui/theme/tokens';
 import { SpeechInput, type SpeechInputHandle } from '../voice/SpeechInput';
@@ -24,6 +24,7 @@ export type ChatInputProps = {
 
 /** The message field with its send control inside and the microphone beside it. */
 export function ChatInput({ value, setValue, loader, onPress }: ChatInputProps): React.JSX.Element {
+  const styles = useStyles();
   const speech = useRef<SpeechInputHandle>(null);
   const onSpeak = (text: string): void => {
     setValue(text);
@@ -69,19 +70,21 @@ const SEND = 22;
 const MIC = 26;
 const FIELD_HEIGHT = 60;
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: hs(Spacing.sm) },
-  field: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: Colors.white,
-    borderColor: Colors.borderDark,
-    borderWidth: 1,
-    borderRadius: Radius.md,
-    paddingHorizontal: hs(Spacing.md),
-    paddingVertical: vs(Spacing.xxs),
-    gap: hs(Spacing.xs),
-  },
-  input: { flex: 1, fontFamily: Fonts.regular, fontSize: hs(FontSize.small), color: Colors.darkGray, paddingVertical: vs(Spacing.xxs) },
-});
+const useStyles = scaledStyles(() =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'center', gap: hs(Spacing.sm) },
+    field: {
+      flex: 1,
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: Colors.white,
+      borderColor: Colors.borderDark,
+      borderWidth: 1,
+      borderRadius: Radius.md,
+      paddingHorizontal: hs(Spacing.md),
+      paddingVertical: vs(Spacing.xxs),
+      gap: hs(Spacing.xs),
+    },
+    input: { flex: 1, fontFamily: Fonts.regular, fontSize: hs(FontSize.small), color: Colors.darkGray, paddingVertical: vs(Spacing.xxs) },
+  }),
+);

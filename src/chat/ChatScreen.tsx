@@ -8,7 +8,7 @@ import { Icon } from '../ui/controls/Icon';
 import { Screen } from '../ui/controls/Screen';
 import { TopicHeader } from '../ui/controls/TopicHeader';
 import { texts } from '../ui/texts';
-import { hs, vs } from '../ui/theme/scale';
+import { hs, scaledStyles, vs } from '../ui/theme/scale';
 import { Colors, Fonts, IconNames } from '../ui/theme/theme';
 import { FontSize, Spacing } from '../ui/theme/tokens';
 import { AIAssistantGuide } from './AIAssistantGuide';
@@ -26,6 +26,7 @@ function StoredConversation({ isTyping }: { isTyping: boolean }): React.JSX.Elem
 
 /** The AI tab: a streamed conversation with the grammar assistant, kept across restarts. */
 export function ChatScreen(): React.JSX.Element {
+  const styles = useStyles();
   const navigation = useNavigation();
   const { isEmpty, isTyping, isBusy, send, clear } = useChatSession();
   const [value, setValue] = useState('');
@@ -108,22 +109,24 @@ const ICON = 22;
 /** The conversation's height in landscape, where the page scrolls. */
 const LANDSCAPE_VIEWER = 200;
 
-const styles = StyleSheet.create({
-  body: { paddingHorizontal: hs(Spacing.lg), paddingBottom: vs(Spacing.xs), gap: vs(Spacing.sm) },
-  fill: { flex: 1 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { flex: 1 },
-  info: {
-    width: INFO,
-    height: INFO,
-    borderRadius: INFO / 2,
-    borderWidth: 1.5,
-    borderColor: Colors.brown,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  infoText: { fontFamily: Fonts.bold, color: Colors.brown, fontSize: FontSize.small },
-  inert: { opacity: 0.4 },
-  viewer: { flex: 1 },
-  landscapeViewer: { height: vs(LANDSCAPE_VIEWER) },
-});
+const useStyles = scaledStyles(() =>
+  StyleSheet.create({
+    body: { paddingHorizontal: hs(Spacing.lg), paddingBottom: vs(Spacing.xs), gap: vs(Spacing.sm) },
+    fill: { flex: 1 },
+    titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    title: { flex: 1 },
+    info: {
+      width: INFO,
+      height: INFO,
+      borderRadius: INFO / 2,
+      borderWidth: 1.5,
+      borderColor: Colors.brown,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    infoText: { fontFamily: Fonts.bold, color: Colors.brown, fontSize: FontSize.small },
+    inert: { opacity: 0.4 },
+    viewer: { flex: 1 },
+    landscapeViewer: { height: vs(LANDSCAPE_VIEWER) },
+  }),
+);

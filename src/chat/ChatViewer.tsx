@@ -5,7 +5,7 @@ import { FormatBoldAndHeading } from '../learn/FormatBoldAndHeading';
 import type { MessageRecord } from '../state/types';
 import { CopyIcon } from '../ui/controls/CopyIcon';
 import { texts } from '../ui/texts';
-import { hs, vs } from '../ui/theme/scale';
+import { hs, scaledStyles, vs } from '../ui/theme/scale';
 import { Colors, Fonts } from '../ui/theme/theme';
 import { FontSize, Radius, Spacing } from '../ui/theme/tokens';
 import { copyText } from '../ui/utilities';
@@ -27,6 +27,7 @@ const ConversationContext = createContext<Conversation>([]);
 // A bubble is drawn again only when its own record changed (or it stopped being the oldest):
 // while a reply streams in, that is the newest bubble alone.
 const Bubble = memo(function Bubble({ record, isOldest }: BubbleProps): React.JSX.Element {
+  const styles = useStyles();
   const { sender, message } = record;
   const copy = (): void => void copyText(message);
   return (
@@ -69,6 +70,7 @@ const keyOfRow = (position: number): string => String(position);
  * read the conversation, of which the newest alone draws again.
  */
 export function ChatViewer({ chat, isTyping }: ChatViewerProps): React.JSX.Element {
+  const styles = useStyles();
   const count = chat.length;
   const positions = useMemo(() => Array.from({ length: count }, (_, i) => count - 1 - i), [count]);
   return (
@@ -95,23 +97,25 @@ export function ChatViewer({ chat, isTyping }: ChatViewerProps): React.JSX.Eleme
 /** How far the copy icon stands above the bubble's foot on the reference phone. */
 const COPY_LIFT = 2;
 
-const styles = StyleSheet.create({
-  frame: {
-    flex: 1,
-    backgroundColor: Colors.chatBackground,
-    borderColor: Colors.borderDark,
-    borderWidth: 1,
-    borderRadius: Radius.md,
-    overflow: 'hidden',
-  },
-  content: { paddingHorizontal: hs(Spacing.sm), paddingVertical: vs(Spacing.xs) },
-  row: { flexDirection: 'row', alignItems: 'flex-end', marginVertical: vs(Spacing.xxs) },
-  userRow: { justifyContent: 'flex-end' },
-  assistantRow: { justifyContent: 'flex-start' },
-  oldest: { marginTop: Spacing.md },
-  bubble: { maxWidth: '80%', borderWidth: 1, borderRadius: Radius.lg, paddingHorizontal: hs(Spacing.md), paddingVertical: vs(Spacing.xs) },
-  userBubble: { backgroundColor: Colors.lightOrange, borderColor: Colors.orange, borderBottomRightRadius: 0 },
-  assistantBubble: { backgroundColor: Colors.lightGray, borderColor: Colors.border, borderTopLeftRadius: 0 },
-  text: { fontFamily: Fonts.regular, color: Colors.darkGray, fontSize: hs(FontSize.small) },
-  copy: { marginLeft: hs(Spacing.xxs), marginBottom: vs(COPY_LIFT) },
-});
+const useStyles = scaledStyles(() =>
+  StyleSheet.create({
+    frame: {
+      flex: 1,
+      backgroundColor: Colors.chatBackground,
+      borderColor: Colors.borderDark,
+      borderWidth: 1,
+      borderRadius: Radius.md,
+      overflow: 'hidden',
+    },
+    content: { paddingHorizontal: hs(Spacing.sm), paddingVertical: vs(Spacing.xs) },
+    row: { flexDirection: 'row', alignItems: 'flex-end', marginVertical: vs(Spacing.xxs) },
+    userRow: { justifyContent: 'flex-end' },
+    assistantRow: { justifyContent: 'flex-start' },
+    oldest: { marginTop: Spacing.md },
+    bubble: { maxWidth: '80%', borderWidth: 1, borderRadius: Radius.lg, paddingHorizontal: hs(Spacing.md), paddingVertical: vs(Spacing.xs) },
+    userBubble: { backgroundColor: Colors.lightOrange, borderColor: Colors.orange, borderBottomRightRadius: 0 },
+    assistantBubble: { backgroundColor: Colors.lightGray, borderColor: Colors.border, borderTopLeftRadius: 0 },
+    text: { fontFamily: Fonts.regular, color: Colors.darkGray, fontSize: hs(FontSize.small) },
+    copy: { marginLeft: hs(Spacing.xxs), marginBottom: vs(COPY_LIFT) },
+  }),
+);

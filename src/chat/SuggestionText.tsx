@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { hs, vs } from '../ui/theme/scale';
+import { hs, scaledStyles, vs } from '../ui/theme/scale';
 import { Colors, Fonts } from '../ui/theme/theme';
 import { FontSize, Spacing } from '../ui/theme/tokens';
 import type { Suggestion } from './conversation';
@@ -15,6 +15,7 @@ export type SuggestionTextProps = {
 
 /** A row of suggestion chips; the last one tapped stays marked for as long as the row lives. */
 export function SuggestionText({ data, onPress }: SuggestionTextProps): React.JSX.Element {
+  const styles = useStyles();
   const [selectedId, setSelectedId] = useState<number>();
   return (
     <ScrollView
@@ -49,17 +50,19 @@ export function SuggestionText({ data, onPress }: SuggestionTextProps): React.JS
 /** Rounds a chip into a pill whatever its height. */
 const PILL = 999;
 
-const styles = StyleSheet.create({
-  scroller: { flexGrow: 0 },
-  row: { paddingVertical: vs(Spacing.xs), alignItems: 'center' },
-  chip: {
-    borderColor: Colors.orange,
-    borderWidth: 1,
-    borderRadius: PILL,
-    backgroundColor: Colors.white,
-    paddingHorizontal: hs(Spacing.lg),
-    paddingVertical: vs(Spacing.xxs),
-  },
-  selected: { backgroundColor: Colors.lightOrange },
-  text: { fontFamily: Fonts.semiBold, fontSize: hs(FontSize.caption), color: Colors.darkGray },
-});
+const useStyles = scaledStyles(() =>
+  StyleSheet.create({
+    scroller: { flexGrow: 0 },
+    row: { paddingVertical: vs(Spacing.xs), alignItems: 'center' },
+    chip: {
+      borderColor: Colors.orange,
+      borderWidth: 1,
+      borderRadius: PILL,
+      backgroundColor: Colors.white,
+      paddingHorizontal: hs(Spacing.lg),
+      paddingVertical: vs(Spacing.xxs),
+    },
+    selected: { backgroundColor: Colors.lightOrange },
+    text: { fontFamily: Fonts.semiBold, fontSize: hs(FontSize.caption), color: Colors.darkGray },
+  }),
+);

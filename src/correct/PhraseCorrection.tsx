@@ -9,7 +9,7 @@ import { Icon } from '../ui/controls/Icon';
 import { Screen } from '../ui/controls/Screen';
 import { TopicHeader } from '../ui/controls/TopicHeader';
 import { texts } from '../ui/texts';
-import { hs, vs } from '../ui/theme/scale';
+import { hs, scaledStyles, vs } from '../ui/theme/scale';
 import { ButtonTypes, Colors, Fonts, IconNames } from '../ui/theme/theme';
 import { FontSize, Spacing } from '../ui/theme/tokens';
 import { copyText, generateSID } from '../ui/utilities';
@@ -20,6 +20,7 @@ import { PhraseOutput } from './PhraseOutput';
 
 /** The Correct tab: a typed or spoken phrase comes back corrected, with an English explanation. */
 export function PhraseCorrection(): React.JSX.Element {
+  const styles = useStyles();
   const navigation = useNavigation();
   const [sessionId] = useState(() => generateSID(26));
   const [value, setValue] = useState('');
@@ -129,15 +130,17 @@ export function PhraseCorrection(): React.JSX.Element {
 const ICON = 22;
 const INPUT_AREA = 230;
 
-const styles = StyleSheet.create({
-  page: { paddingHorizontal: hs(Spacing.xl), paddingBottom: vs(Spacing.section), gap: vs(Spacing.lg) },
-  inputArea: { height: vs(INPUT_AREA), gap: vs(Spacing.sm) },
-  label: { fontFamily: Fonts.semiBold, fontSize: hs(FontSize.small), color: Colors.darkGray },
-  input: { flex: 1 },
-  actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: hs(Spacing.lg) },
-  result: { gap: vs(Spacing.xs) },
-  resultLabel: { fontFamily: Fonts.bold, fontSize: hs(FontSize.label), color: Colors.brown, textAlign: 'center' },
-  copyRow: { alignItems: 'flex-end' },
-  explanationArea: { alignSelf: 'flex-end', width: '70%', flexDirection: 'row', alignItems: 'flex-end', gap: hs(Spacing.sm) },
-  explanation: { flex: 1 },
-});
+const useStyles = scaledStyles(() =>
+  StyleSheet.create({
+    page: { paddingHorizontal: hs(Spacing.xl), paddingBottom: vs(Spacing.section), gap: vs(Spacing.lg) },
+    inputArea: { height: vs(INPUT_AREA), gap: vs(Spacing.sm) },
+    label: { fontFamily: Fonts.semiBold, fontSize: hs(FontSize.small), color: Colors.darkGray },
+    input: { flex: 1 },
+    actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: hs(Spacing.lg) },
+    result: { gap: vs(Spacing.xs) },
+    resultLabel: { fontFamily: Fonts.bold, fontSize: hs(FontSize.label), color: Colors.brown, textAlign: 'center' },
+    copyRow: { alignItems: 'flex-end' },
+    explanationArea: { alignSelf: 'flex-end', width: '70%', flexDirection: 'row', alignItems: 'flex-end', gap: hs(Spacing.sm) },
+    explanation: { flex: 1 },
+  }),
+);

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { texts } from '../ui/texts';
-import { hs, vs } from '../ui/theme/scale';
+import { hs, scaledStyles, vs } from '../ui/theme/scale';
 import { Colors, Fonts } from '../ui/theme/theme';
 import { FontSize, Radius, Spacing } from '../ui/theme/tokens';
 
@@ -15,6 +15,7 @@ const TAIL = 14;
 
 /** The explanation in a green speech bubble with its tail at the bottom right. */
 export function PhraseExplanation({ text }: PhraseExplanationProps): React.JSX.Element {
+  const styles = useStyles();
   const { width, height } = useWindowDimensions();
   // The tail stands a little further out in landscape, where the bubble is wider.
   const tailOffset = height < width ? -TAIL / 1.2 : -TAIL / 2;
@@ -26,15 +27,17 @@ export function PhraseExplanation({ text }: PhraseExplanationProps): React.JSX.E
   );
 }
 
-const styles = StyleSheet.create({
-  bubble: { backgroundColor: Colors.parisGreen, borderRadius: Radius.lg, paddingHorizontal: hs(Spacing.lg), paddingVertical: vs(Spacing.md) },
-  text: { fontFamily: Fonts.semiBold, fontSize: hs(FontSize.small), color: Colors.white },
-  tail: {
-    position: 'absolute',
-    bottom: Spacing.xxs,
-    width: TAIL,
-    height: TAIL,
-    backgroundColor: Colors.parisGreen,
-    transform: [{ rotate: '45deg' }],
-  },
-});
+const useStyles = scaledStyles(() =>
+  StyleSheet.create({
+    bubble: { backgroundColor: Colors.parisGreen, borderRadius: Radius.lg, paddingHorizontal: hs(Spacing.lg), paddingVertical: vs(Spacing.md) },
+    text: { fontFamily: Fonts.semiBold, fontSize: hs(FontSize.small), color: Colors.white },
+    tail: {
+      position: 'absolute',
+      bottom: Spacing.xxs,
+      width: TAIL,
+      height: TAIL,
+      backgroundColor: Colors.parisGreen,
+      transform: [{ rotate: '45deg' }],
+    },
+  }),
+);

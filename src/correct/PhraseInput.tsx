@@ -3,7 +3,7 @@ import { Keyboard, Pressable, StyleSheet, TextInput, View, type StyleProp, type 
 
 import { Icon } from '../ui/controls/Icon';
 import { texts } from '../ui/texts';
-import { hs, vs } from '../ui/theme/scale';
+import { hs, scaledStyles, vs } from '../ui/theme/scale';
 import { Colors, Fonts, IconNames } from '../ui/theme/theme';
 import { FontSize, Radius, Spacing } from '../ui/theme/tokens';
 import { SpeechInput, type SpeechInputHandle } from '../voice/SpeechInput';
@@ -24,6 +24,7 @@ export type PhraseInputProps = {
 
 /** The phrase field with its microphone; the placeholder goes once the field is touched. */
 export function PhraseInput({ value, setvalue, placeHolder, onVoiceResult, containerStyle }: PhraseInputProps): React.JSX.Element {
+  const styles = useStyles();
   const speech = useRef<SpeechInputHandle>(null);
   const [given, setGiven] = useState(placeHolder);
   const [shown, setShown] = useState(placeHolder);
@@ -72,16 +73,18 @@ const MIC = 26;
 /** The text's inset above and below inside the field. */
 const INPUT_INSET = 2;
 
-const styles = StyleSheet.create({
-  field: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    backgroundColor: Colors.white,
-    borderColor: Colors.borderDark,
-    borderWidth: 1,
-    borderRadius: Radius.md,
-    padding: hs(Spacing.sm),
-    gap: hs(Spacing.xs),
-  },
-  input: { flex: 1, alignSelf: 'stretch', fontFamily: Fonts.regular, fontSize: hs(FontSize.body), color: Colors.darkGray, paddingVertical: vs(INPUT_INSET) },
-});
+const useStyles = scaledStyles(() =>
+  StyleSheet.create({
+    field: {
+      flexDirection: 'row',
+      alignItems: 'flex-start',
+      backgroundColor: Colors.white,
+      borderColor: Colors.borderDark,
+      borderWidth: 1,
+      borderRadius: Radius.md,
+      padding: hs(Spacing.sm),
+      gap: hs(Spacing.xs),
+    },
+    input: { flex: 1, alignSelf: 'stretch', fontFamily: Fonts.regular, fontSize: hs(FontSize.body), color: Colors.darkGray, paddingVertical: vs(INPUT_INSET) },
+  }),
+);

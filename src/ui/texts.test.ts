@@ -137,6 +137,7 @@ const catalogue: [key: string, text: string][] = [
   ['copyCorrectionLabel', 'Copy the corrected phrase'],
   ['explanationCopyLabel', 'Explanation, long press to copy'],
   ['copyExplanationLabel', 'Copy the explanation'],
+  ['pageTitle', '{screen} · {app}'],
 ];
 
 describe('the text catalogue', () => {

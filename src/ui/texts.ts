@@ -145,6 +145,7 @@ export const texts = {
   copyCorrectionLabel: 'Copy the corrected phrase',
   explanationCopyLabel: 'Explanation, long press to copy',
   copyExplanationLabel: 'Copy the explanation',
+  pageTitle: '{screen} · {app}',
 } as const;
 
 export type TextKey = keyof typeof texts;
