@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 
-import { getStarted, startAsGuest, storedState } from './app';
+import { startAsGuest, storedState } from './app';
 import { addFault } from './faults';
 import { fakeSpeech, recognitionLangs } from './speech';
 
@@ -33,10 +33,9 @@ async function storedChat(page: Page): Promise<{ sender: boolean; message: strin
   return ((await storedState(page))?.chats.chat ?? []) as { sender: boolean; message: string }[];
 }
 
-/** After a reload: Welcome, "Get Started", the AI tab. */
+/** After a reload, which keeps a stored user's screen: the AI tab again. */
 async function reopenChat(page: Page): Promise<void> {
   await page.reload();
-  await getStarted(page);
   await openChat(page);
 }
 
@@ -113,7 +112,9 @@ test('a reload in the middle of a reply keeps every piece that had arrived', asy
 
   await reopenChat(page);
   const kept = await assistantBubbles(page).innerText();
-  expect(kept.startsWith(shown)).toBe(true);
+  // The page's line breaks between blocks depend on the moment it was read: compare the words.
+  const words = (text: string): string => text.replace(/\s+/g, ' ').trim();
+  expect(words(kept).startsWith(words(shown))).toBe(true);
   const chat = await storedChat(page);
   expect(chat.map((record) => record.sender)).toEqual([false, true]);
   // The cut-off reply is the assistant's: nothing is asked again.
@@ -137,6 +138,8 @@ test('a suggestion fills the field, a long press copies a reply, and a spoken me
   await expect(field(page)).toHaveValue('');
   expect(await recognitionLangs(page)).toEqual(['en-US']);
   await replyEnded(page);
+  // The listening overlay closes a little after the speech ends; a fast reply can end before.
+  await expect(page.getByRole('button', { name: 'Hide the listening overlay' })).toBeHidden();
 
   const bubble = assistantBubbles(page);
   await expect.poll(async () => (await storedChat(page)).length).toBe(2);
