@@ -15,7 +15,11 @@
  *     (a fresh guest each time).
  *  2. Pieces per second through the answer stream's parsing path beside a
  *     bare eventsource-parser loop (bench/stream.mjs).
- *  3. The grammar service's time to match and answer one question from the
+ *  3. The chat path: a reply of 2,000 pieces streamed into a saved
+ *     conversation of 127,000 characters, main-thread time per piece and
+ *     storage writes, beside the same run with storage writes off
+ *     (bench/chat.mjs).
+ *  4. The grammar service's time to match and answer one question from the
  *     reference notes, and its speech time per 1,000 characters of a mixed
  *     English and Bengali answer (grammar-service/bench/retrieval.ts); then its
  *     time to first byte and to the end of a 5,000-character answer with audio
@@ -38,6 +42,7 @@ import zlib from 'node:zlib';
 import { chromium } from '@playwright/test';
 
 import { writeServiceWorker } from '../scripts/export-web.mjs';
+import { chatPath } from './chat.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const runs = Number(process.env.BENCH_RUNS ?? 20);
@@ -224,6 +229,8 @@ async function webFigures() {
     if (!pressToTabs) {
       console.log('"Get Started" to the tabs: not measured, the Auth emulator is not running (bash scripts/services.sh start-emulators)');
     }
+    console.log('');
+    await chatPath(browser, appUrl);
   } finally {
     await browser.close();
     appServer.close();

@@ -8,6 +8,8 @@ type Slices = { user: typeof import('./userSlice'); chats: typeof import('./chat
 
 const guest = { uid: 'guest-1', isAnonymous: true, metadata: { creationTime: 1 } };
 
+const started: StoreModule[] = [];
+
 /** Loads a fresh store, as a program start does, and waits for its restore. */
 async function start(): Promise<StoreModule & Slices> {
   let loaded!: StoreModule & Slices;
@@ -30,6 +32,7 @@ async function start(): Promise<StoreModule & Slices> {
       });
     }
   });
+  started.push(loaded);
   return loaded;
 }
 
@@ -41,6 +44,11 @@ const sliceValues = (state: RootState): Pick<RootState, 'user' | 'chats' | 'gene
 
 beforeEach(async () => {
   await AsyncStorage.clear();
+});
+
+// A store of an earlier test must not write into the next one's storage.
+afterEach(async () => {
+  await Promise.all(started.splice(0).map((loaded) => loaded.saveNow()));
 });
 
 describe('the store', () => {
@@ -84,6 +92,21 @@ describe('the store', () => {
     await persistor.flush();
     const stored = await AsyncStorage.getItem('root');
     expect(JSON.parse(JSON.parse(stored ?? '{}').general)).toEqual({ isMute: true, isFemale: true });
+  });
+
+  it('saves a streamed conversation in a few writes, and the newest state at once when asked', async () => {
+    const { store, chats, saveNow } = await start();
+    const writes = jest.mocked(AsyncStorage.setItem);
+    writes.mockClear();
+    let message = '';
+    for (let i = 0; i < 300; i++) {
+      message += `piece ${i} `;
+      store.dispatch(chats.saveChats([{ sender: false, message }, { sender: true, message: 'question' }]));
+    }
+    await saveNow();
+    const stored = JSON.parse(JSON.parse((await AsyncStorage.getItem('root')) ?? '{}').chats);
+    expect(stored.chat[0].message).toBe(message);
+    expect(writes.mock.calls.length).toBeLessThanOrEqual(2);
   });
 
   it.each([

@@ -15,6 +15,8 @@ import {
 } from 'redux-persist';
 
 import { logger } from '../ui/logger';
+import { onAppHidden } from '../ui/device/appHidden';
+import { createBatchedStorage } from './batchedStorage';
 import { chatsReducer } from './chatsSlice';
 import { generalReducer } from './generalSlice';
 import { reconcileStoredState } from './persistedState';
@@ -24,10 +26,18 @@ const rootReducer = combineReducers({ user: userReducer, chats: chatsReducer, ge
 
 export type RootState = ReturnType<typeof rootReducer>;
 
+/** How long changes that follow a save are gathered before the next write. */
+export const saveWindowMs = 500;
+
+/** Every save goes through here: a streamed chat reply changes the conversation at every piece. */
+const storage = createBatchedStorage(AsyncStorage, { batchedSlices: ['chats'], windowMs: saveWindowMs });
+
 const persistConfig: PersistConfig<RootState> = {
   key: 'root',
   keyPrefix: '',
-  storage: AsyncStorage,
+  storage,
+  // The slices reach the batched storage as they are; it writes them in the stored form only when it saves.
+  serialize: false,
   // No restore time-out: a slow restore must not start from the initial values and save them over the stored state.
   timeout: 0,
   getStoredState: async (config) => {
@@ -57,5 +67,16 @@ export const store = configureStore({
 
 /** Restores the saved state at once, when the module first loads. */
 export const persistor = persistStore(store);
+
+/** Writes the newest state to the device now, whatever is still gathering. */
+export async function saveNow(): Promise<void> {
+  const staged = persistor.flush();
+  await Promise.all([staged, storage.flush()]);
+}
+
+// The last state is saved before the app goes out of sight, where it may be stopped.
+onAppHidden(() => {
+  saveNow().catch((error: unknown) => logger.warn('Saving the state failed:', error));
+});
 
 export type AppDispatch = typeof store.dispatch;

@@ -23,9 +23,11 @@ export type SpeechInputProps = {
   onSpeak: (text: string) => void;
   /** Receives the control's `start`. */
   ref?: Ref<SpeechInputHandle>;
+  /** The language listened for, as a BCP 47 tag; US English when absent. */
+  lang?: string;
 };
 
-/** The locale every recognition listens in, whatever language the app teaches. */
+/** The locale a recognition listens in unless its owner asks for another. */
 export const recognitionLocale = 'en-US';
 
 /**
@@ -33,7 +35,7 @@ export const recognitionLocale = 'en-US';
  * with the words heard so far and hands the final text to `onSpeak`. The
  * control of the screen in focus receives the recogniser's events.
  */
-export function SpeechInput({ onSpeak, ref }: SpeechInputProps): React.JSX.Element {
+export function SpeechInput({ onSpeak, ref, lang = recognitionLocale }: SpeechInputProps): React.JSX.Element {
   const [state, setState] = useState<SpeechState>(initialSpeechState);
   const stateRef = useRef<SpeechState>(initialSpeechState);
   const onSpeakRef = useRef(onSpeak);
@@ -81,7 +83,7 @@ export function SpeechInput({ onSpeak, ref }: SpeechInputProps): React.JSX.Eleme
         return;
       }
       try {
-        startRecognizer(recognitionLocale);
+        startRecognizer(lang);
       } catch (error) {
         logger.warn('The speech recogniser did not start:', error);
         apply({ ...stateRef.current, overlayVisible: false });
@@ -89,7 +91,7 @@ export function SpeechInput({ onSpeak, ref }: SpeechInputProps): React.JSX.Eleme
     } catch (error) {
       logger.log('on Speak error! ', error);
     }
-  }, [apply]);
+  }, [apply, lang]);
 
   useImperativeHandle(ref, () => ({ start: () => void startSpeak() }), [startSpeak]);
 

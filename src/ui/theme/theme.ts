@@ -22,6 +22,8 @@ export const Colors = {
   parisGreen: '#44B1C7',
   darkGray: '#4A4A49',
   red: '#D54842',
+  /** Half-transparent black behind the chat guide. */
+  guideBackdrop: 'rgba(0, 0, 0, 0.5)',
 } as const;
 
 export type ColorName = keyof typeof Colors;

@@ -1,0 +1,171 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+import { startAsGuest, storedState } from './app';
+import { addFault } from './faults';
+import { fakeSpeech, recognitionLangs } from './speech';
+
+const question = 'How do Bengali verbs change with the tense?';
+const networkToast = 'A network error (such as timeout, interrupted connection or unreachable host) has occurred.';
+
+async function openChat(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: /AI/ }).click();
+  await expect(page.getByText('AI Grammar Assistant')).toBeVisible();
+}
+
+const field = (page: Page): Locator => page.getByLabel('Please type your message', { exact: true });
+const userBubbles = (page: Page): Locator => page.getByLabel('Your message', { exact: true });
+const assistantBubbles = (page: Page): Locator => page.getByRole('button', { name: 'Assistant message, long press to copy' });
+const sendButton = (page: Page): Locator => page.getByRole('button', { name: 'Send', exact: true });
+
+async function send(page: Page, message: string): Promise<void> {
+  await field(page).fill(message);
+  await sendButton(page).click();
+}
+
+/** Waits until the reply has ended: the send control is back. */
+async function replyEnded(page: Page): Promise<void> {
+  await expect(sendButton(page)).toBeVisible({ timeout: 30_000 });
+}
+
+async function storedChat(page: Page): Promise<{ sender: boolean; message: string }[]> {
+  return ((await storedState(page))?.chats.chat ?? []) as { sender: boolean; message: string }[];
+}
+
+/** After a reload, which keeps a stored user's screen: the AI tab again. */
+async function reopenChat(page: Page): Promise<void> {
+  await page.reload();
+  await openChat(page);
+}
+
+test('a typed message streams its reply into one assistant bubble, and a reload shows the conversation in order', async ({ page }) => {
+  await startAsGuest(page);
+  await openChat(page);
+  await send(page, question);
+  await expect(field(page)).toHaveValue('');
+  await expect(userBubbles(page)).toHaveText([question]);
+  await expect(assistantBubbles(page)).toHaveCount(1);
+  await replyEnded(page);
+  const reply = await assistantBubbles(page).innerText();
+  expect(reply.length).toBeGreaterThan(40);
+
+  await reopenChat(page);
+  await expect(userBubbles(page)).toHaveText([question]);
+  await expect(assistantBubbles(page)).toHaveCount(1);
+  expect(await assistantBubbles(page).innerText()).toBe(reply);
+  const chat = await storedChat(page);
+  expect(chat.map((record) => record.sender)).toEqual([false, true]);
+  expect(chat[1]?.message).toBe(question);
+});
+
+test('a message whose reply failed is answered when the chat opens after a restart', async ({ page }) => {
+  const uid = await startAsGuest(page);
+  await addFault({ faults: ['status-503'], kind: 'chat', uid, times: 1 });
+  await openChat(page);
+  await send(page, question);
+  await expect(page.getByText(/^Error in chatAnswer API:: /)).toBeVisible();
+  await replyEnded(page);
+  await expect(assistantBubbles(page)).toHaveCount(0);
+  await expect.poll(async () => (await storedChat(page)).map((record) => record.sender)).toEqual([true]);
+
+  await reopenChat(page);
+  await expect(assistantBubbles(page)).toHaveCount(1);
+  await replyEnded(page);
+  await expect.poll(async () => (await storedChat(page)).map((record) => record.sender)).toEqual([false, true]);
+});
+
+test('clearing in the middle of a reply, once confirmed, stops it, and nothing of it comes back after a reload', async ({ page }) => {
+  const uid = await startAsGuest(page);
+  await addFault({ faults: ['slow-drip'], kind: 'chat', uid, sticky: true, delayMs: 120 });
+  await openChat(page);
+  await send(page, question);
+  await expect(assistantBubbles(page)).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Send', exact: true })).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Clear the chat' }).click();
+  await expect(page.getByText('Are you sure you want to clear the current chat context and start fresh?')).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(assistantBubbles(page)).toHaveCount(1);
+  await page.getByRole('button', { name: 'Clear the chat' }).click();
+  await page.getByRole('button', { name: 'Ok' }).click();
+
+  await expect(userBubbles(page)).toHaveCount(0);
+  await expect(assistantBubbles(page)).toHaveCount(0);
+  await expect(sendButton(page)).toBeVisible();
+  await page.waitForTimeout(1500);
+  await expect(assistantBubbles(page)).toHaveCount(0);
+  await expect.poll(() => storedChat(page)).toEqual([]);
+
+  await reopenChat(page);
+  await expect(page.getByRole('button', { name: 'Clear the chat' })).toBeDisabled();
+  await expect(assistantBubbles(page)).toHaveCount(0);
+});
+
+test('a reload in the middle of a reply keeps every piece that had arrived', async ({ page }) => {
+  const uid = await startAsGuest(page);
+  await addFault({ faults: ['slow-drip'], kind: 'chat', uid, sticky: true, delayMs: 60 });
+  await openChat(page);
+  await send(page, question);
+  await expect.poll(async () => (await assistantBubbles(page).innerText()).length).toBeGreaterThan(30);
+  const shown = await assistantBubbles(page).innerText();
+
+  await reopenChat(page);
+  const kept = await assistantBubbles(page).innerText();
+  // The page's line breaks between blocks depend on the moment it was read: compare the words.
+  const words = (text: string): string => text.replace(/\s+/g, ' ').trim();
+  expect(words(kept).startsWith(words(shown))).toBe(true);
+  const chat = await storedChat(page);
+  expect(chat.map((record) => record.sender)).toEqual([false, true]);
+  // The cut-off reply is the assistant's: nothing is asked again.
+  await page.waitForTimeout(1000);
+  expect(await assistantBubbles(page).innerText()).toBe(kept);
+});
+
+test('a suggestion fills the field, a long press copies a reply, and a spoken message is sent at once', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await fakeSpeech(page, question);
+  await startAsGuest(page);
+  await openChat(page);
+
+  await field(page).fill('something typed');
+  await page.getByRole('button', { name: 'provide examples' }).click();
+  await expect(field(page)).toHaveValue('provide examples');
+  await expect(userBubbles(page)).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Speak a message' }).click();
+  await expect(userBubbles(page)).toHaveText([question]);
+  await expect(field(page)).toHaveValue('');
+  expect(await recognitionLangs(page)).toEqual(['en-US']);
+  await replyEnded(page);
+  // The listening overlay closes a little after the speech ends; a fast reply can end before.
+  await expect(page.getByRole('button', { name: 'Hide the listening overlay' })).toBeHidden();
+
+  const bubble = assistantBubbles(page);
+  await expect.poll(async () => (await storedChat(page)).length).toBe(2);
+  const reply = (await storedChat(page))[0]?.message ?? '';
+  // A long reply reaches above the viewer: press on its last line.
+  await bubble.getByText(/\S/).last().hover();
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+  await expect(page.getByText('Text copied to the clipboard!')).toBeVisible();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  // The whole message, its markup included.
+  expect(copied).toBe(reply);
+
+  await page.evaluate(() => navigator.clipboard.writeText(''));
+  await page.getByRole('button', { name: 'Copy the message' }).click();
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(copied);
+});
+
+test('sending without a network shows the network toast and changes nothing', async ({ page, context }) => {
+  await startAsGuest(page);
+  await openChat(page);
+  await context.setOffline(true);
+  await send(page, question);
+  await expect(page.getByText(networkToast)).toBeVisible();
+  await expect(field(page)).toHaveValue(question);
+  await expect(userBubbles(page)).toHaveCount(0);
+  expect(await storedChat(page)).toEqual([]);
+});

@@ -1,0 +1,121 @@
+import { createContext, memo, use, useMemo } from 'react';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { FormatBoldAndHeading } from '../learn/FormatBoldAndHeading';
+import type { MessageRecord } from '../state/types';
+import { CopyIcon } from '../ui/controls/CopyIcon';
+import { texts } from '../ui/texts';
+import { hs, scaledStyles, vs } from '../ui/theme/scale';
+import { Colors, Fonts } from '../ui/theme/theme';
+import { FontSize, Radius, Spacing } from '../ui/theme/tokens';
+import { copyText } from '../ui/utilities';
+import type { Conversation } from './conversation';
+import { TypingIndicator } from './TypingIndicator';
+
+export type ChatViewerProps = {
+  /** The conversation, newest first. */
+  chat: Conversation;
+  /** Shows the typing dots below the newest message. */
+  isTyping: boolean;
+};
+
+type BubbleProps = { record: MessageRecord; isOldest: boolean };
+
+/** The conversation as the viewer was last given it, for the rows. */
+const ConversationContext = createContext<Conversation>([]);
+
+// A bubble is drawn again only when its own record changed (or it stopped being the oldest):
+// while a reply streams in, that is the newest bubble alone.
+const Bubble = memo(function Bubble({ record, isOldest }: BubbleProps): React.JSX.Element {
+  const styles = useStyles();
+  const { sender, message } = record;
+  const copy = (): void => void copyText(message);
+  return (
+    <View style={[styles.row, sender ? styles.userRow : styles.assistantRow, isOldest && styles.oldest]}>
+      <Pressable
+        onLongPress={sender ? undefined : copy}
+        disabled={sender}
+        accessibilityRole={sender ? 'text' : 'button'}
+        accessibilityLabel={sender ? texts.userMessageLabel : texts.assistantMessageLabel}
+        style={[styles.bubble, sender ? styles.userBubble : styles.assistantBubble]}
+      >
+        <FormatBoldAndHeading text={message} style={styles.text} />
+      </Pressable>
+      {sender ? null : (
+        <View style={styles.copy}>
+          <CopyIcon onPress={copy} accessibilityLabel={texts.copyMessageLabel} />
+        </View>
+      )}
+    </View>
+  );
+});
+
+type RowProps = { position: number };
+
+/** One row: the record at its position, counted from the oldest, in the conversation of the context. */
+function Row({ position }: RowProps): React.JSX.Element | null {
+  const chat = use(ConversationContext);
+  const record = chat[chat.length - 1 - position];
+  return record ? <Bubble record={record} isOldest={position === 0} /> : null;
+}
+
+const renderRow: ListRenderItem<number> = ({ item }) => <Row position={item} />;
+const keyOfRow = (position: number): string => String(position);
+
+/**
+ * The conversation drawn from the bottom: the newest message lowest, the
+ * typing dots under it. The list holds the rows' positions counted from the
+ * oldest message, which never moves, and they change only when a message
+ * comes or goes: a streamed piece leaves the list alone, and only the rows
+ * read the conversation, of which the newest alone draws again.
+ */
+export function ChatViewer({ chat, isTyping }: ChatViewerProps): React.JSX.Element {
+  const styles = useStyles();
+  const count = chat.length;
+  const positions = useMemo(() => Array.from({ length: count }, (_, i) => count - 1 - i), [count]);
+  return (
+    <View style={styles.frame}>
+      <ConversationContext value={chat}>
+        <FlatList
+          data={positions}
+          inverted
+          renderItem={renderRow}
+          keyExtractor={keyOfRow}
+          ListHeaderComponent={isTyping ? <TypingIndicator /> : null}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          // A long conversation keeps few bubbles drawn.
+          initialNumToRender={6}
+          maxToRenderPerBatch={4}
+          windowSize={5}
+        />
+      </ConversationContext>
+    </View>
+  );
+}
+
+/** How far the copy icon stands above the bubble's foot on the reference phone. */
+const COPY_LIFT = 2;
+
+const useStyles = scaledStyles(() =>
+  StyleSheet.create({
+    frame: {
+      flex: 1,
+      backgroundColor: Colors.chatBackground,
+      borderColor: Colors.borderDark,
+      borderWidth: 1,
+      borderRadius: Radius.md,
+      overflow: 'hidden',
+    },
+    content: { paddingHorizontal: hs(Spacing.sm), paddingVertical: vs(Spacing.xs) },
+    row: { flexDirection: 'row', alignItems: 'flex-end', marginVertical: vs(Spacing.xxs) },
+    userRow: { justifyContent: 'flex-end' },
+    assistantRow: { justifyContent: 'flex-start' },
+    oldest: { marginTop: Spacing.md },
+    bubble: { maxWidth: '80%', borderWidth: 1, borderRadius: Radius.lg, paddingHorizontal: hs(Spacing.md), paddingVertical: vs(Spacing.xs) },
+    userBubble: { backgroundColor: Colors.lightOrange, borderColor: Colors.orange, borderBottomRightRadius: 0 },
+    assistantBubble: { backgroundColor: Colors.lightGray, borderColor: Colors.border, borderTopLeftRadius: 0 },
+    text: { fontFamily: Fonts.regular, color: Colors.darkGray, fontSize: hs(FontSize.small) },
+    copy: { marginLeft: hs(Spacing.xxs), marginBottom: vs(COPY_LIFT) },
+  }),
+);

@@ -1,0 +1,77 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
+
+import type { MessageRecord } from '../state/types';
+import { copyText } from '../ui/utilities';
+import { ChatInput } from './ChatInput';
+import { ChatViewer } from './ChatViewer';
+import { suggestions, withReplyPiece } from './conversation';
+import { SuggestionText } from './SuggestionText';
+
+const mockDrawn: string[] = [];
+const drawn = mockDrawn;
+
+jest.mock('../learn/FormatBoldAndHeading', () => ({
+  FormatBoldAndHeading: ({ text }: { text: string }) => {
+    const { Text: MockText } = jest.requireActual('react-native');
+    mockDrawn.push(text);
+    return <MockText>{text}</MockText>;
+  },
+}));
+jest.mock('../ui/utilities', () => ({ copyText: jest.fn(async () => undefined) }));
+
+beforeEach(() => {
+  drawn.length = 0;
+  jest.clearAllMocks();
+});
+
+describe('the conversation viewer', () => {
+  const question: MessageRecord = { sender: true, message: 'What is a verb?' };
+  const earlier: MessageRecord = { sender: false, message: 'Hello.' };
+
+  it('redraws only the bubble whose record grew while a reply streams in', () => {
+    const before = withReplyPiece([question, earlier], 'A verb');
+    const view = render(<ChatViewer chat={before} isTyping={false} />);
+    drawn.length = 0;
+    view.rerender(<ChatViewer chat={withReplyPiece(before, ' names an action.')} isTyping={false} />);
+    expect(drawn).toEqual(['A verb names an action.']);
+  });
+
+  it('copies an assistant message on a long press or the copy icon, and never a user message', () => {
+    render(<ChatViewer chat={[earlier, question]} isTyping />);
+    fireEvent(screen.getByLabelText('Your message'), 'longPress');
+    expect(copyText).not.toHaveBeenCalled();
+    fireEvent(screen.getByLabelText('Assistant message, long press to copy'), 'longPress');
+    fireEvent.press(screen.getByLabelText('Copy the message'));
+    expect(jest.mocked(copyText).mock.calls).toEqual([['Hello.'], ['Hello.']]);
+    expect(screen.getByLabelText('The assistant is typing')).toBeOnTheScreen();
+  });
+});
+
+describe('the suggestion chips', () => {
+  it('mark the last chip tapped and keep the mark when the row is drawn again', () => {
+    const onPress = jest.fn();
+    const view = render(<SuggestionText data={suggestions} onPress={onPress} />);
+    fireEvent.press(screen.getByRole('button', { name: 'tell me more' }));
+    fireEvent.press(screen.getByRole('button', { name: 'provide examples' }));
+    view.rerender(<SuggestionText data={suggestions} onPress={onPress} />);
+    const selected = suggestions.filter((entry) => screen.getByRole('button', { name: entry.value }).props.accessibilityState?.selected);
+    expect(selected.map((entry) => entry.value)).toEqual(['provide examples']);
+    expect(onPress.mock.calls.map(([entry]) => entry.id)).toEqual([0, 1]);
+  });
+});
+
+describe('the chat microphone', () => {
+  it('rest while a reply streams, and the send control gives way to the busy indicator', () => {
+    render(
+      <NavigationContainer>
+        <ChatInput value="hi" setValue={jest.fn()} loader onPress={jest.fn()} />
+      </NavigationContainer>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Speak a message' }));
+    expect(ExpoSpeechRecognitionModule.start).not.toHaveBeenCalled();
+    expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
+    expect(screen.getByLabelText('The reply is arriving')).toBeOnTheScreen();
+  });
+});

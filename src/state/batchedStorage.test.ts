@@ -1,0 +1,83 @@
+import { createBatchedStorage, serializeState, type TextStorage } from './batchedStorage';
+
+function memoryStorage(): TextStorage & { writes: string[]; failNext: () => void } {
+  const items = new Map<string, string>();
+  const writes: string[] = [];
+  let shouldFail = false;
+  return {
+    writes,
+    failNext: () => {
+      shouldFail = true;
+    },
+    getItem: async (key) => items.get(key) ?? null,
+    setItem: async (key, value) => {
+      if (shouldFail) {
+        shouldFail = false;
+        throw new Error('disk full');
+      }
+      writes.push(value);
+      items.set(key, value);
+    },
+    removeItem: async (key) => {
+      items.delete(key);
+    },
+  };
+}
+
+const user = { user: { uid: 'guest-1' } };
+const chat = (n: number, account: unknown = user): Record<string, unknown> => ({ user: account, chats: { chat: [`piece ${n}`] } });
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('the batched storage', () => {
+  it('writes the first change at once and gathers the rest of a burst into one write of the last state', async () => {
+    const backing = memoryStorage();
+    const storage = createBatchedStorage(backing, { batchedSlices: ['chats'], windowMs: 500 });
+    const saves = Array.from({ length: 200 }, (_, n) => storage.setItem('root', chat(n)));
+    expect(backing.writes).toEqual([serializeState(chat(0))]);
+    expect(await storage.getItem('root')).toBe(serializeState(chat(199)));
+
+    await jest.advanceTimersByTimeAsync(500);
+    await Promise.all(saves);
+    expect(backing.writes).toEqual([serializeState(chat(0)), serializeState(chat(199))]);
+    expect(JSON.parse(JSON.parse(backing.writes[1] ?? '{}').chats)).toEqual({ chat: ['piece 199'] });
+  });
+
+  it('writes at once after a quiet spell, and on flush whatever is pending', async () => {
+    const backing = memoryStorage();
+    const storage = createBatchedStorage(backing, { batchedSlices: ['chats'], windowMs: 500 });
+    void storage.setItem('root', chat(1));
+    await jest.advanceTimersByTimeAsync(600);
+    void storage.setItem('root', chat(2));
+    expect(backing.writes).toHaveLength(2);
+    void storage.setItem('root', chat(3));
+    await storage.flush();
+    expect(backing.writes).toEqual([1, 2, 3].map((n) => serializeState(chat(n))));
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(backing.writes).toHaveLength(3);
+  });
+
+  it('writes a change outside the conversation at once, with the newest conversation', async () => {
+    const backing = memoryStorage();
+    const storage = createBatchedStorage(backing, { batchedSlices: ['chats'], windowMs: 500 });
+    void storage.setItem('root', chat(1));
+    void storage.setItem('root', chat(2));
+    expect(backing.writes).toHaveLength(1);
+    void storage.setItem('root', chat(3, { user: null }));
+    expect(backing.writes).toEqual([serializeState(chat(1)), serializeState(chat(3, { user: null }))]);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(backing.writes).toHaveLength(2);
+  });
+
+  it('reports a failed write to every save it carried, and goes on with the next', async () => {
+    const backing = memoryStorage();
+    const storage = createBatchedStorage(backing, { batchedSlices: ['chats'], windowMs: 500 });
+    backing.failNext();
+    await expect(storage.setItem('root', chat(1))).rejects.toThrow('disk full');
+    const next = storage.setItem('root', chat(2));
+    await jest.advanceTimersByTimeAsync(500);
+    await next;
+    expect(await backing.getItem('root')).toBe(serializeState(chat(2)));
+  });
+});

@@ -1,0 +1,38 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable } from 'react-native';
+
+import { hs } from '../theme/scale';
+import { Colors } from '../theme/theme';
+
+/** The glyph's side on the reference phone. */
+const GLYPH = 18;
+
+export type CopyIconProps = {
+  /** Copies; not called while `disabled`. */
+  onPress: () => void;
+  /** Draws the icon in `tan` and stops presses. */
+  disabled?: boolean;
+  /** What a screen reader announces. */
+  accessibilityLabel: string;
+  /** Side of the glyph; the horizontal scale of 18 when absent. */
+  size?: number;
+};
+
+/**
+ * The outline copy glyph of the icon font. The font is fetched the first
+ * time a copy icon is drawn, not with the faces loaded at start-up.
+ */
+export function CopyIcon({ onPress, disabled = false, accessibilityLabel, size }: CopyIconProps): React.JSX.Element {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled }}
+      hitSlop={6}
+    >
+      <Ionicons name="copy-outline" size={size ?? hs(GLYPH)} color={disabled ? Colors.tan : Colors.mediumGray} />
+    </Pressable>
+  );
+}
