@@ -112,6 +112,10 @@ const catalogue: [key: string, text: string][] = [
   ['showField', 'Show {field}'],
   ['hideField', 'Hide {field}'],
   ['pageTitle', '{screen} · {app}'],
+  ['supportAddress', 'Write to us at {address}'],
+  ['supportWithoutPicture', 'The screen picture is not attached on the web.'],
+  ['copyButton', 'Copy'],
+  ['copySupportAddress', 'Copy the support address'],
 ];
 
 describe('the text catalogue', () => {

@@ -120,6 +120,10 @@ export const texts = {
   showField: 'Show {field}',
   hideField: 'Hide {field}',
   pageTitle: '{screen} · {app}',
+  supportAddress: 'Write to us at {address}',
+  supportWithoutPicture: 'The screen picture is not attached on the web.',
+  copyButton: 'Copy',
+  copySupportAddress: 'Copy the support address',
 } as const;
 
 export type TextKey = keyof typeof texts;
