@@ -30,26 +30,23 @@ export function DrawerContent(props: DrawerContentComponentProps): React.JSX.Ele
   return (
     <View ref={layer} style={styles.layer} {...hiddenLayerProps(!isOpen)}>
       <DrawerContentScrollView {...props} keyboardShouldPersistTaps="handled">
-        <DrawerItem
-          label={formatText(texts.drawerGreeting, { name: user?.email || texts.guestGreeting })}
-          labelStyle={styles.label}
-          onPress={() => navigation.navigate('Welcome')}
-        />
+        <Item label={formatText(texts.drawerGreeting, { name: user?.email || texts.guestGreeting })} onPress={() => navigation.navigate('Welcome')} />
         <View style={styles.rule} />
-        <DrawerItem label={texts.profileItem} labelStyle={styles.label} onPress={() => void openProfile(navigation, saveAppUsage, showLoader, hideLoader)} />
-        <DrawerItem label={texts.contactSupport} labelStyle={styles.label} onPress={() => getEmailIntent(props)} />
+        <Item label={texts.profileItem} onPress={() => void openProfile(navigation, saveAppUsage, showLoader, hideLoader)} />
+        <Item label={texts.contactSupport} onPress={() => getEmailIntent(props)} />
         {isGuest ? (
-          <DrawerItem label={texts.login} labelStyle={styles.label} onPress={() => navigation.navigate('Auth', { screen: 'Login' })} />
+          <Item label={texts.login} onPress={() => navigation.navigate('Auth', { screen: 'Login' })} />
         ) : (
-          <DrawerItem
-            label={texts.logout}
-            labelStyle={styles.label}
-            onPress={() => handleLogout(navigation, dispatch, saveAppUsage, showLoader, hideLoader)}
-          />
+          <Item label={texts.logout} onPress={() => handleLogout(navigation, dispatch, saveAppUsage, showLoader, hideLoader)} />
         )}
       </DrawerContentScrollView>
     </View>
   );
+}
+
+/** One item of the drawer, announced by its label. */
+function Item({ label, onPress }: { label: string; onPress: () => void }): React.JSX.Element {
+  return <DrawerItem label={label} accessibilityLabel={label} labelStyle={styles.label} onPress={onPress} />;
 }
 
 /** Each drawer screen: while the drawer is open, assistive technology and keyboard focus skip it. */
