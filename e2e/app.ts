@@ -1,5 +1,11 @@
 import { expect, type Page } from '@playwright/test';
 
+/** A phone in the hand, and a desktop window. */
+export const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
+export const DESKTOP = { viewport: { width: 1280, height: 800 } };
+
+export const NETWORK_TEXT = 'A network error (such as timeout, interrupted connection or unreachable host) has occurred.';
+
 export type StoredUser = { uid: string; email?: string; isAnonymous?: boolean; appUsage?: number } | null;
 export type StoredState = { user: { user: StoredUser }; chats: { chat: unknown[] } };
 

@@ -26,10 +26,15 @@ function drawnAs(Base: typeof BaseToast, accent: string) {
         text2Style={styles.detail}
         text2NumberOfLines={4}
         renderTrailingIcon={action ? () => <ActionButton action={action} /> : undefined}
+        // The toast itself does nothing when pressed: the keyboard passes it by (in a browser it would be a stop of
+        // the tab order even while hidden); its control, when it has one, is a stop of its own.
+        touchableContainerProps={unfocusable}
       />
     );
   };
 }
+
+const unfocusable = { focusable: false };
 
 /** How each kind of toast is drawn. */
 export const toastConfig: ToastConfig = {
