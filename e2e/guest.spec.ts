@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 
-import { NETWORK_TEXT, PHONE, drawerItem, openApp, openDrawer, savedSession, startAsGuest, storedUser } from './app';
+import { NETWORK_TEXT, PHONE, drawerItem, expectBottomToast, openApp, openDrawer, savedSession, startAsGuest, storedUser } from './app';
 import { authAccount, idTokenFromRefreshToken, numberOf, userDocument } from './emulators';
 
 test('a fresh start shows Welcome with its cards, and the drawer greets a guest with "Log out"', async ({ page }) => {
@@ -73,7 +73,7 @@ test.describe('on a phone', () => {
     await context.setOffline(true);
     const button = page.getByRole('button', { name: 'Get Started' });
     await button.tap();
-    await expect(page.getByText(NETWORK_TEXT)).toBeVisible();
+    await expectBottomToast(page, NETWORK_TEXT);
     await expect(button).toBeEnabled();
     await expect(page.getByText('Comprehensive Coverage')).toBeVisible();
     expect(await storedUser(page)).toBeNull();

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { PHONE, openDrawer, startAsGuest } from './app';
+import { PHONE, expectBottomToast, openDrawer, startAsGuest } from './app';
 
 test.use(PHONE);
 
@@ -25,10 +25,10 @@ test('"Contact support" opens a mail to the support address and says so in a toa
   expect(address.searchParams.get('body')).toBe('App Name: Parlora\nApp Version: 1.0.0\n\n\nPlease describe the problem.');
 
   // Whether a mail program answered, the page cannot know: the toast names the address and that no picture goes.
-  await expect(page.getByText('Write to us at support@parlora.app')).toBeVisible();
-  await expect(page.getByText('The screen picture is not attached on the web.')).toBeVisible();
+  await expectBottomToast(page, 'Write to us at support@parlora.app');
+  await expectBottomToast(page, 'The screen picture is not attached on the web.');
   await page.getByRole('button', { name: 'Copy the support address' }).tap();
-  await expect(page.getByText('Text copied to the clipboard!')).toBeVisible();
+  await expect(page.getByText('Text copied to the clipboard!')).toBeInViewport();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('support@parlora.app');
 });
 
