@@ -29,8 +29,8 @@ async function logIn(page: Page, email: string, password: string): Promise<void>
   await logInButton(page).click();
 }
 
-/** The log-in screen's button; the drawer's item of the same name carries no label of its own. */
-const logInButton = (page: Page) => page.getByLabel('Log in', { exact: true });
+/** The log-in screen's button; the closed drawer's item of the same name is hidden from the accessibility tree. */
+const logInButton = (page: Page) => page.getByRole('button', { name: 'Log in', exact: true });
 
 test('a guest who registers keeps the uid and the usage total, and the drawer shows the address', async ({ page }) => {
   const uid = await startAsGuest(page);

@@ -1,5 +1,23 @@
 import { expect, type Page } from '@playwright/test';
 
+/** A phone in the hand, and a desktop window. */
+export const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
+export const DESKTOP = { viewport: { width: 1280, height: 800 } };
+
+export const NETWORK_TEXT = 'A network error (such as timeout, interrupted connection or unreachable host) has occurred.';
+
+/** A toast at the bottom, once it has slid in: wholly inside the window's lower half. */
+export async function expectBottomToast(page: Page, text: string | RegExp): Promise<void> {
+  const toast = page.getByText(text);
+  const height = page.viewportSize()!.height;
+  await expect
+    .poll(async () => {
+      const box = await toast.boundingBox();
+      return box !== null && box.y >= height / 2 && box.y + box.height <= height;
+    })
+    .toBe(true);
+}
+
 export type StoredUser = { uid: string; email?: string; isAnonymous?: boolean; appUsage?: number } | null;
 export type StoredState = { user: { user: StoredUser }; chats: { chat: unknown[] } };
 

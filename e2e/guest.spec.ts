@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 
-import { drawerItem, openApp, openDrawer, savedSession, startAsGuest, storedUser } from './app';
+import { NETWORK_TEXT, PHONE, drawerItem, expectBottomToast, openApp, openDrawer, savedSession, startAsGuest, storedUser } from './app';
 import { authAccount, idTokenFromRefreshToken, numberOf, userDocument } from './emulators';
 
 test('a fresh start shows Welcome with its cards, and the drawer greets a guest with "Log out"', async ({ page }) => {
@@ -10,9 +10,10 @@ test('a fresh start shows Welcome with its cards, and the drawer greets a guest 
   for (const heading of ['Comprehensive Coverage', 'Dive Deeper', 'AI-Powered Learning', 'Perfect your Phrases']) {
     await expect(page.getByText(heading, { exact: true })).toBeVisible();
   }
+  // Welcome has no menu button; the drawer's items are read from the page as they stand.
   await expect(page.getByText('Welcome guest!')).toBeAttached();
-  await expect(page.getByRole('button', { name: 'Log out' })).toBeAttached();
-  await expect(page.getByRole('button', { name: 'Log in' })).toHaveCount(0);
+  await expect(page.getByText('Log out', { exact: true })).toBeAttached();
+  await expect(page.getByText('Log in', { exact: true })).toHaveCount(0);
   expect(await storedUser(page)).toBeNull();
 });
 
@@ -60,14 +61,28 @@ test('a reload keeps the guest, in the store and at the account service, and sig
   expect(signIns).toEqual([]);
 });
 
-test('without a network the guest sign-in fails and the button is enabled again', async ({ page, context }) => {
-  await openApp(page);
-  await context.setOffline(true);
-  const button = page.getByRole('button', { name: 'Get Started' });
-  await button.click();
-  await expect(button).toBeEnabled();
-  await expect(page.getByText('Comprehensive Coverage')).toBeVisible();
-  expect(await storedUser(page)).toBeNull();
+test.describe('on a phone', () => {
+  test.use(PHONE);
+
+  test('offline, "Get Started" shows the network toast, signs nobody in and can be tried again', async ({ page, context }) => {
+    await openApp(page);
+    const signIns: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('accounts:signUp')) signIns.push(request.url());
+    });
+    await context.setOffline(true);
+    const button = page.getByRole('button', { name: 'Get Started' });
+    await button.tap();
+    await expectBottomToast(page, NETWORK_TEXT);
+    await expect(button).toBeEnabled();
+    await expect(page.getByText('Comprehensive Coverage')).toBeVisible();
+    expect(await storedUser(page)).toBeNull();
+    expect(signIns).toEqual([]);
+
+    await context.setOffline(false);
+    await button.tap();
+    await expect(page.getByRole('tab', { name: /Learn/ })).toHaveAttribute('aria-selected', 'true');
+  });
 });
 
 test('"Profile" in the drawer saves the usage into the guest\'s document first', async ({ page }) => {

@@ -103,7 +103,7 @@ test('registering, logging out and logging in again writes nothing the rules ref
   await drawerItem(page, 'Log in');
   await page.getByLabel('Email', { exact: true }).filter({ visible: true }).fill(email);
   await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(PASSWORD);
-  await page.getByLabel('Log in', { exact: true }).click();
+  await page.getByRole('button', { name: 'Log in', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
   const usage = numberOf((await userDocument(uid))?.appUsage);
   await getStarted(page);

@@ -2,12 +2,20 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 
-import { PASSWORD, drawerItem, freshEmail, getStarted, openApp, openDrawer, registerFromTabs, startAsGuest } from './app';
+import {
+  DESKTOP,
+  NETWORK_TEXT,
+  PASSWORD,
+  PHONE,
+  drawerItem,
+  freshEmail,
+  getStarted,
+  openApp,
+  openDrawer,
+  registerFromTabs,
+  startAsGuest,
+} from './app';
 import { createEmailAccount, oobCodes } from './emulators';
-
-const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
-const DESKTOP = { viewport: { width: 1280, height: 800 } };
-const NETWORK_TEXT = 'A network error (such as timeout, interrupted connection or unreachable host) has occurred.';
 
 const field = (scope: Page | Locator, label: string) => scope.getByLabel(label, { exact: true }).filter({ visible: true });
 const resetDialog = (page: Page) => page.getByRole('alert').filter({ hasText: 'Reset Password' });
@@ -150,7 +158,9 @@ test.describe('on a phone', () => {
     const drawerProfile = page.getByRole('button', { name: 'Profile' }).filter({ visible: true });
     await expectReachable(page, drawerProfile);
     await page.goBack();
-    await expect.poll(async () => (await drawerProfile.boundingBox())?.x ?? 0).toBeGreaterThanOrEqual(390);
+    // The closed drawer slides out of the column and leaves the accessibility tree.
+    await expect.poll(async () => (await page.getByText('Contact support').boundingBox())?.x ?? 0).toBeGreaterThanOrEqual(390);
+    await expect(drawerProfile).toHaveCount(0);
     await expect(page).toHaveURL(/\/learn$/);
 
     await drawerItem(page, 'Profile');

@@ -7,14 +7,15 @@ import type { UserRecord } from '../state/types';
 import { logoutUser, updateUser } from '../state/userSlice';
 import { showAlert } from '../ui/device/alert';
 import { showErrorToast } from '../ui/device/toast';
-import { getFirebaseIdToken, loginUser, registerUser, signOutUser } from './service/auth';
+import { getFirebaseIdToken, guestLogin, loginUser, registerUser, signOutUser } from './service/auth';
 import { deleteUser, mergeUserFields, readUserDocument, saveDataToFirestore } from './service/records';
-import { deleteAccount, handleLogout, logIn, register } from './session';
+import { deleteAccount, getStarted, handleLogout, logIn, register } from './session';
 import { createUsageTracker } from './usage/usageTracker';
 
 // The account service is the boundary: its operations are scripted per test.
 jest.mock('./service/auth', () => ({
   getFirebaseIdToken: jest.fn(),
+  guestLogin: jest.fn(),
   loginUser: jest.fn(),
   registerUser: jest.fn(),
   signOutUser: jest.fn(),
@@ -52,6 +53,28 @@ beforeEach(() => {
   jest.clearAllMocks();
   store.dispatch(logoutUser());
   store.dispatch(saveChats([{ sender: true, message: 'hi' }]));
+});
+
+describe('"Get Started" without a stored user', () => {
+  const networkText = 'A network error (such as timeout, interrupted connection or unreachable host) has occurred.';
+
+  it.each([
+    ['offline: the network toast, and no sign-in is tried', false, [networkText], 0],
+    ['online, when the sign-in fails: silence', true, [], 1],
+  ])('stays on Welcome, %s', async (_label, isConnected, toasts, signIns) => {
+    jest.mocked(NetInfo.fetch).mockResolvedValueOnce({ isConnected } as never);
+    jest.mocked(guestLogin).mockResolvedValue(Object.assign(new Error('x'), { code: 'auth/network-request-failed' }));
+    const log: string[] = [];
+    const busy: boolean[] = [];
+    const outcome = await getStarted(null, store.dispatch, navigationInto(log), (isRunning) => busy.push(isRunning));
+    expect(outcome).toBe('failed');
+    expect(jest.mocked(showErrorToast).mock.calls.flat()).toEqual(toasts);
+    expect(guestLogin).toHaveBeenCalledTimes(signIns);
+    // The button is disabled from the tap on, so that a second tap cannot start a second sign-in.
+    expect(busy).toEqual([true, false]);
+    expect(log).toEqual([]);
+    expect(store.getState().user.user).toBeNull();
+  });
 });
 
 describe('log-out', () => {

@@ -50,7 +50,8 @@ export type GetStartedOutcome = 'opened' | 'failed';
 /**
  * "Get Started": signs a guest in when nobody is stored (telling the screen
  * while it runs), then opens the tabs as they were last left. A failed
- * sign-in stores nothing and stays.
+ * sign-in stores nothing and stays, silently; offline it does not start and
+ * the network toast says why.
  */
 export async function getStarted(
   stored: UserRecord | null | undefined,
@@ -60,6 +61,10 @@ export async function getStarted(
 ): Promise<GetStartedOutcome> {
   if (needsGuest(stored)) {
     onSignIn(true);
+    if (!(await checkNetworkConnection(true))) {
+      onSignIn(false);
+      return 'failed';
+    }
     const result = await guestLogin();
     const guest = isAccountError(result) ? undefined : result._user;
     if (guest) saveLocalData({ ...guest }, dispatch);

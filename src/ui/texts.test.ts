@@ -150,6 +150,10 @@ const catalogue: [key: string, text: string][] = [
   ['explanationCopyLabel', 'Explanation, long press to copy'],
   ['copyExplanationLabel', 'Copy the explanation'],
   ['pageTitle', '{screen} · {app}'],
+  ['supportAddress', 'Write to us at {address}'],
+  ['supportWithoutPicture', 'The screen picture is not attached on the web.'],
+  ['copyButton', 'Copy'],
+  ['copySupportAddress', 'Copy the support address'],
 ];
 
 describe('the text catalogue', () => {

@@ -158,6 +158,10 @@ export const texts = {
   explanationCopyLabel: 'Explanation, long press to copy',
   copyExplanationLabel: 'Copy the explanation',
   pageTitle: '{screen} · {app}',
+  supportAddress: 'Write to us at {address}',
+  supportWithoutPicture: 'The screen picture is not attached on the web.',
+  copyButton: 'Copy',
+  copySupportAddress: 'Copy the support address',
 } as const;
 
 export type TextKey = keyof typeof texts;

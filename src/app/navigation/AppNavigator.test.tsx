@@ -44,6 +44,9 @@ function renderApp(record?: UserRecord): { store: typeof store } {
   return { store };
 }
 
+// The closed drawer is hidden from assistive technology; these queries read its items all the same.
+const evenClosed = { includeHiddenElements: true } as const;
+
 const guest: UserRecord = { uid: 'guest-1', isAnonymous: true, metadata: { creationTime: Date.UTC(2026, 0, 2, 12) } };
 
 beforeEach(() => {
@@ -61,9 +64,9 @@ describe('Welcome and the drawer', () => {
     for (const heading of ['Dive Deeper', 'AI-Powered Learning', 'Perfect your Phrases']) {
       expect(screen.getByText(heading)).toBeOnTheScreen();
     }
-    expect(screen.getByText('Welcome guest!')).toBeOnTheScreen();
-    expect(screen.getByText('Log out')).toBeOnTheScreen();
-    expect(screen.queryByText('Log in')).toBeNull();
+    expect(screen.getByText('Welcome guest!', evenClosed)).toBeOnTheScreen();
+    expect(screen.getByText('Log out', evenClosed)).toBeOnTheScreen();
+    expect(screen.queryByText('Log in', evenClosed)).toBeNull();
   });
 
   it('signs a guest in on "Get Started", with the button disabled meanwhile, then opens the tabs', async () => {
@@ -77,7 +80,7 @@ describe('Welcome and the drawer', () => {
     await act(async () => finish({ _user: guest }));
     expect(store.getState().user.user).toEqual(guest);
     expect(await screen.findByText('Learn')).toBeOnTheScreen();
-    expect(screen.getByText('Log in')).toBeOnTheScreen();
+    expect(screen.getByText('Log in', evenClosed)).toBeOnTheScreen();
     expect(guestLogin).toHaveBeenCalledTimes(1);
   });
 
@@ -109,17 +112,32 @@ describe('Welcome and the drawer', () => {
     expect(guestLogin).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps the closed drawer from screen readers, and while it is open the screen behind it', async () => {
+    const user = userEvent.setup();
+    renderApp(guest);
+    await user.press(await screen.findByRole('button', { name: 'Get Started' }));
+    const menu = await screen.findByRole('button', { name: 'Menu' });
+    expect(screen.queryByRole('button', { name: 'Profile' })).toBeNull();
+    await user.press(menu);
+    expect(await screen.findByRole('button', { name: 'Profile' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Contact support' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull();
+    await user.press(screen.getByRole('button', { name: 'Close drawer' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Profile' })).toBeNull());
+    expect(screen.getByRole('button', { name: 'Menu' })).toBeOnTheScreen();
+  });
+
   it('greets an e-mail user by address', async () => {
     renderApp({ uid: 'u-2', email: 'learner@example.com', isAnonymous: false });
-    expect(await screen.findByText('Welcome learner@example.com!')).toBeOnTheScreen();
-    expect(screen.getByText('Log out')).toBeOnTheScreen();
+    expect(await screen.findByText('Welcome learner@example.com!', evenClosed)).toBeOnTheScreen();
+    expect(screen.getByText('Log out', evenClosed)).toBeOnTheScreen();
   });
 });
 
 describe('navigation', () => {
   it('takes Profile\'s back arrow to the route it was opened from', async () => {
     renderApp(guest);
-    await userEvent.setup().press(await screen.findByText('Profile'));
+    await userEvent.setup().press(await screen.findByText('Profile', evenClosed));
     expect(await screen.findByLabelText('Email: Guest')).toBeOnTheScreen();
     await userEvent.setup().press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
     await waitFor(() => expect(screen.queryByLabelText('Email: Guest')).toBeNull());
@@ -132,7 +150,7 @@ describe('navigation', () => {
     await user.press(await screen.findByRole('button', { name: 'Get Started' }));
     await user.press(await screen.findByRole('button', { name: /^AI/ }));
     expect(screen.getByRole('button', { name: /^AI/ })).toBeSelected();
-    await user.press(screen.getByText('Welcome guest!'));
+    await user.press(screen.getByText('Welcome guest!', evenClosed));
     await user.press(screen.getByRole('button', { name: 'Get Started' }));
     await waitFor(() => expect(screen.getByRole('button', { name: /^AI/ })).toBeSelected());
     expect(screen.getByRole('button', { name: /^Learn/ })).not.toBeSelected();
@@ -141,7 +159,9 @@ describe('navigation', () => {
   it('opens the account stack on Login from the drawer, also after Register was left open', async () => {
     const user = userEvent.setup();
     renderApp(guest);
-    const drawerLogIn = (): ReturnType<typeof screen.getByRole> => screen.getByRole('button', { name: 'Log in', disabled: false });
+    // The drawer's item, not the log-in form's button, which stays disabled while the form is empty.
+    const drawerLogIn = (): ReturnType<typeof screen.getByRole> =>
+      screen.getAllByLabelText('Log in', evenClosed).find((element) => element.props.accessibilityState?.disabled !== true)!;
     await user.press(drawerLogIn());
     expect(await screen.findByText('Log in to Parlora')).toBeOnTheScreen();
     await user.press(screen.getByRole('link', { name: 'Register' }));
@@ -196,7 +216,7 @@ describe('the usage tracker', () => {
     const { store } = renderApp({ ...guest, appUsage: 30_000 });
     await screen.findByText('Comprehensive Coverage');
     now.mockReturnValue(5_045_000);
-    await userEvent.setup().press(screen.getByText('Profile'));
+    await userEvent.setup().press(screen.getByText('Profile', evenClosed));
     expect(await screen.findByLabelText('App Activity: 01m')).toBeOnTheScreen();
     expect(screen.getByLabelText('Email: Guest')).toBeOnTheScreen();
     expect(screen.getByLabelText('Joined: Jan 02, 2026')).toBeOnTheScreen();

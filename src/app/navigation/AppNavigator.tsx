@@ -19,7 +19,7 @@ import { Colors, Fonts, IconNames, type IconName } from '../../ui/theme/theme';
 import { selectUser, useAppSelector } from '../../state/hooks';
 import { useBrowserHistory } from '../../ui/device/backKey';
 import { addressOf, FIRST_ADDRESS, pageTitle, stateForAddress } from './addresses';
-import { DrawerContent } from './DrawerContent';
+import { DrawerContent, ScreenBehindDrawer } from './DrawerContent';
 import { drawerWidth, orientationOf } from './drawerWidth';
 import type { AuthStackParamList, DrawerParamList, LearnStackParamList, TabParamList } from './routes';
 import { Welcome } from '../welcome/Welcome';
@@ -97,6 +97,10 @@ function useDrawerWidth(): number {
   return drawerWidth(width, orientationOf(width, height));
 }
 
+const behindDrawer = ({ children }: { children: React.ReactElement }): React.JSX.Element => (
+  <ScreenBehindDrawer>{children}</ScreenBehindDrawer>
+);
+
 export function DrawerNavigator(): React.JSX.Element {
   const width = useDrawerWidth();
   return (
@@ -105,6 +109,7 @@ export function DrawerNavigator(): React.JSX.Element {
       defaultStatus="closed"
       backBehavior="history"
       drawerContent={(props) => <DrawerContent {...props} />}
+      screenLayout={behindDrawer}
       screenOptions={{ headerShown: false, drawerPosition: 'right', drawerStyle: { width } }}
     >
       <Drawer.Screen name="Tab" component={TabNavigator} />

@@ -7,6 +7,7 @@ import { Icon } from './Icon';
 import { hs, scaledStyles, vs } from '../theme/scale';
 import { Colors, Fonts, IconNames } from '../theme/theme';
 import { FontSize, Radius, Spacing } from '../theme/tokens';
+import { focusRing, withoutOwnFocusRing } from '../theme/surfaces';
 
 export type FormFieldProps = {
   label: string;
@@ -41,9 +42,9 @@ export function FormField({
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
-      <View style={[styles.box, isFocused && styles.focused]}>
+      <View style={[styles.box, isFocused && focusRing()]}>
         <TextInput
-          style={styles.input}
+          style={[styles.input, withoutOwnFocusRing]}
           value={value}
           onChangeText={onChangeText}
           placeholder={placeholder}
@@ -85,7 +86,6 @@ const useStyles = scaledStyles(() =>
       backgroundColor: Colors.white,
       paddingHorizontal: hs(Spacing.md),
     },
-    focused: { borderWidth: 2 },
     input: { flex: 1, fontFamily: Fonts.medium, color: Colors.reddishGray, fontSize: hs(FontSize.body), paddingVertical: vs(9) },
   }),
 );

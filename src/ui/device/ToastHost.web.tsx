@@ -31,5 +31,6 @@ export const ToastHost = ((): React.JSX.Element => {
 }) satisfies ToastHostComponent;
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
+  // The layer is a plain block, not a flex container: the host fills it by position, so that bottom toasts sit at the window's bottom.
+  fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
 });

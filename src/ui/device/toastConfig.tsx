@@ -1,23 +1,52 @@
-import { BaseToast, ErrorToast, type ToastConfig } from 'react-native-toast-message';
-import { StyleSheet } from 'react-native';
+import { BaseToast, ErrorToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Colors, Fonts } from '../theme/theme';
 import { FontSize, Spacing } from '../theme/tokens';
+import type { ToastAction, ToastExtras } from './toast';
+
+function ActionButton({ action }: { action: ToastAction }): React.JSX.Element {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={action.accessibilityLabel} onPress={action.onPress} style={styles.action}>
+      <Text style={styles.actionText}>{action.label}</Text>
+    </Pressable>
+  );
+}
+
+/** A toast of one kind: its accent colour on the leading edge, its texts, and its control at the end when it has one. */
+function drawnAs(Base: typeof BaseToast, accent: string) {
+  return function DrawnToast(params: ToastConfigParams<ToastExtras | undefined>): React.JSX.Element {
+    const action = params.props?.action;
+    return (
+      <Base
+        {...params}
+        style={[styles.toast, { borderLeftColor: accent }]}
+        text1Style={styles.text}
+        text1NumberOfLines={4}
+        text2Style={styles.detail}
+        text2NumberOfLines={4}
+        renderTrailingIcon={action ? () => <ActionButton action={action} /> : undefined}
+        // The toast itself does nothing when pressed: the keyboard passes it by (in a browser it would be a stop of
+        // the tab order even while hidden); its control, when it has one, is a stop of its own.
+        touchableContainerProps={unfocusable}
+      />
+    );
+  };
+}
+
+const unfocusable = { focusable: false };
 
 /** How each kind of toast is drawn. */
 export const toastConfig: ToastConfig = {
-  success: (props) => (
-    <BaseToast {...props} style={[styles.toast, { borderLeftColor: Colors.parisGreen }]} text1Style={styles.text} text1NumberOfLines={4} />
-  ),
-  warning: (props) => (
-    <BaseToast {...props} style={[styles.toast, { borderLeftColor: Colors.orange }]} text1Style={styles.text} text1NumberOfLines={4} />
-  ),
-  error: (props) => (
-    <ErrorToast {...props} style={[styles.toast, { borderLeftColor: Colors.red }]} text1Style={styles.text} text1NumberOfLines={4} />
-  ),
+  success: drawnAs(BaseToast, Colors.parisGreen),
+  warning: drawnAs(BaseToast, Colors.orange),
+  error: drawnAs(ErrorToast, Colors.red),
 };
 
 const styles = StyleSheet.create({
   toast: { height: undefined, minHeight: 60, paddingVertical: Spacing.sm },
   text: { fontFamily: Fonts.semiBold, fontSize: FontSize.body, fontWeight: 'normal', color: Colors.darkGray },
+  detail: { fontFamily: Fonts.medium, fontSize: FontSize.small, color: Colors.darkGray },
+  action: { alignSelf: 'center', paddingHorizontal: Spacing.lg, paddingVertical: Spacing.sm },
+  actionText: { fontFamily: Fonts.bold, fontSize: FontSize.body, color: Colors.brown },
 });

@@ -1,4 +1,4 @@
-import type { ViewStyle } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 
 import { hs, vs } from './scale';
 import { Colors } from './theme';
@@ -15,3 +15,15 @@ export function cardSurface(): ViewStyle {
     gap: vs(Spacing.md),
   };
 }
+
+/**
+ * The ring that marks a focused text field. It is drawn by the field's
+ * rounded box, a little outside its border, so it follows the box's shape;
+ * brown stands out from the screens' background, the orange border would not.
+ */
+export function focusRing(): ViewStyle {
+  return { outlineColor: Colors.brown, outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 2 };
+}
+
+/** A text input inside a box that draws `focusRing` draws no focus ring of its own (a browser's would be square). */
+export const withoutOwnFocusRing: TextStyle = { outlineStyle: 'solid', outlineWidth: 0 };

@@ -1,0 +1,15 @@
+import type { RefObject } from 'react';
+import type { View, ViewProps } from 'react-native';
+
+/**
+ * The properties of a view whose contents, while `hidden`, assistive
+ * technology skips and keyboard focus cannot reach: the closed drawer, and
+ * the screens behind the open one.
+ */
+export type HiddenLayerProps = (hidden: boolean) => ViewProps;
+
+/**
+ * While `open`, keyboard focus moves to the first control of the layer; when
+ * it closes, focus goes back to the control that had it before.
+ */
+export type UseFocusInside = (open: boolean, layer: RefObject<View | null>) => void;
