@@ -2,7 +2,9 @@
 /**
  * npm run bench: Parlora's speed figures, each beside a yardstick.
  *  1. Start-up of the exported web build in headless Chromium beside a blank
- *     Expo SDK 57 web app built the same way, under three profiles in one
+ *     Expo SDK 57 web app built the same way (compressed copies included),
+ *     each served by the grammar service as in production (brotli, caching
+ *     headers; a fresh browser context, so nothing cached), under three profiles in one
  *     run: loopback, the CPU slowed four times, and a 4G-like link (40 ms,
  *     9 Mbit/s). Both apps set the performance mark "welcome-frame" in the
  *     first animation frame of their first screen (Parlora's Welcome); the
@@ -21,9 +23,8 @@
  * The Firebase emulators: `bash scripts/services.sh start-emulators`.
  * BENCH_RUNS sets the page loads per app and profile (20).
  */
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -32,7 +33,7 @@ import zlib from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
-import { writeServiceWorker } from '../scripts/export-web.mjs';
+import { finishWebBuild, precompress } from '../scripts/export-web.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const runs = Number(process.env.BENCH_RUNS ?? 20);
@@ -44,24 +45,34 @@ function exportWeb(cwd, outDir) {
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], { cwd, env, stdio: 'ignore' });
 }
 
-const types = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.ttf': 'font/ttf',
-  '.woff2': 'font/woff2',
-  '.png': 'image/png',
-  '.json': 'application/json',
-};
-
-function serve(dir) {
-  const server = http.createServer((request, response) => {
-    const url = new URL(request.url ?? '/', 'http://x');
-    let file = path.join(dir, decodeURIComponent(url.pathname));
-    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(dir, 'index.html');
-    response.writeHead(200, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' });
-    fs.createReadStream(file).pipe(response);
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
   });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+/** The grammar service (its build in grammar-service/dist) serving a web build; resolves with its address and a stop. */
+async function serve(dir) {
+  const port = await freePort();
+  const service = spawn('node', [path.join(root, 'grammar-service/dist/main.js')], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      WEB_ROOT: dir,
+      GCLOUD_PROJECT: 'demo-parlora',
+      FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
+      AUDIO_DIR: path.join(dir, '..', `${path.basename(dir)}-audio`),
+    },
+    stdio: 'ignore',
+  });
+  for (let i = 0; i < 100 && !(await listening(port)); i++) await new Promise((resolve) => setTimeout(resolve, 100));
+  if (!(await listening(port))) throw new Error('the grammar service did not start');
+  return { url: `http://127.0.0.1:${port}/`, stop: () => service.kill('SIGTERM') };
 }
 
 function chromiumPath() {
@@ -180,13 +191,15 @@ async function webFigures() {
   const appOut = fs.mkdtempSync(path.join(os.tmpdir(), 'parlora-web-'));
   for (const script of ['scripts/build-catalogue.mjs', 'scripts/build-web-fonts.mjs']) execFileSync('node', [script], { cwd: root, stdio: 'ignore' });
   exportWeb(root, appOut);
-  await writeServiceWorker(appOut);
+  await finishWebBuild(appOut);
   exportWeb(path.join(root, 'bench/blank-app'), blankOut);
+  await precompress(blankOut);
+  execFileSync('npm', ['--prefix', 'grammar-service', 'run', '-s', 'build'], { cwd: root, stdio: 'ignore' });
 
   const pressToTabs = await listening(9099);
   const [appServer, blankServer] = await Promise.all([serve(appOut), serve(blankOut)]);
-  const appUrl = `http://127.0.0.1:${appServer.address().port}/`;
-  const blankUrl = `http://127.0.0.1:${blankServer.address().port}/`;
+  const appUrl = appServer.url;
+  const blankUrl = blankServer.url;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
@@ -221,8 +234,8 @@ async function webFigures() {
     }
   } finally {
     await browser.close();
-    appServer.close();
-    blankServer.close();
+    appServer.stop();
+    blankServer.stop();
   }
 }
 
