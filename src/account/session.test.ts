@@ -145,7 +145,11 @@ describe('log-in', () => {
 });
 
 describe('registration', () => {
-  it('links the guest, carries its usage total on the record and resets without waiting for the document write', async () => {
+  it.each([
+    ['a number', 42_000],
+    ['a numeric text', '42000'],
+  ])('links the guest, carries its usage total (%s) on the record as a number and resets without waiting for the document write', async (_label, appUsage) => {
+    const guest = { uid: 'guest-1', isAnonymous: true, appUsage } as UserRecord;
     store.dispatch(updateUser(guest));
     jest.mocked(registerUser).mockResolvedValue({ _user: { uid: 'guest-1', email: 'learner@example.com', isAnonymous: false } });
     jest.mocked(saveDataToFirestore).mockReturnValue(new Promise(() => undefined));

@@ -15,6 +15,7 @@ import { showErrorToast } from '../ui/device/toast';
 import { logger } from '../ui/logger';
 import { formatText, texts } from '../ui/texts';
 import { registrationErrorText } from './checks/accountChecks';
+import { usageMillis } from './checks/usageFormat';
 import { getErrorFromTranslations } from './checks/validation';
 import { getFirebaseIdToken, guestLogin, isAccountError, isSignedIn, loginUser, registerUser, signOutUser } from './service/auth';
 import { deleteUser, loadUserRecord, readUserDocument, saveDataToFirestore, saveLocalData } from './service/records';
@@ -117,8 +118,9 @@ export const register: CredentialJourney = async (email, password, stored, dispa
   if (isAccountError(result)) return registrationErrorText(result);
   if (!result?._user) return '';
   // A linked guest keeps its account document's usage total, which the record carries on,
-  // so the usage tracker never adds to a total of nothing.
-  const record = isGuest && stored?.appUsage !== undefined ? { ...result._user, appUsage: stored.appUsage } : result._user;
+  // so the usage tracker never adds to a total of nothing. The document holds it as a number.
+  const record =
+    isGuest && stored?.appUsage !== undefined ? { ...result._user, appUsage: usageMillis(stored.appUsage) } : result._user;
   saveDataToFirestore(record, dispatch).catch((failure: unknown) => logger.warn('Account document write failed:', failure));
   resetToWelcome(navigation);
   return '';
