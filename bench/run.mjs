@@ -33,7 +33,7 @@ import zlib from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
-import { finishWebBuild, precompress } from '../scripts/export-web.mjs';
+import { expoExportWeb, finishWebBuild, precompress } from '../scripts/export-web.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const runs = Number(process.env.BENCH_RUNS ?? 20);
@@ -41,9 +41,6 @@ const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: 'tr
 const MARK = 'welcome-frame';
 const viewport = { width: 412, height: 860 };
 
-function exportWeb(cwd, outDir) {
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], { cwd, env, stdio: 'ignore' });
-}
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -190,9 +187,10 @@ async function webFigures() {
   const blankOut = fs.mkdtempSync(path.join(os.tmpdir(), 'parlora-blank-'));
   const appOut = fs.mkdtempSync(path.join(os.tmpdir(), 'parlora-web-'));
   for (const script of ['scripts/build-catalogue.mjs', 'scripts/build-web-fonts.mjs']) execFileSync('node', [script], { cwd: root, stdio: 'ignore' });
-  exportWeb(root, appOut);
+  // Both apps are built as scripts/export-web.mjs builds the web app (tree shaking included).
+  expoExportWeb(root, appOut, 'ignore');
   await finishWebBuild(appOut);
-  exportWeb(path.join(root, 'bench/blank-app'), blankOut);
+  expoExportWeb(path.join(root, 'bench/blank-app'), blankOut, 'ignore');
   await precompress(blankOut);
   execFileSync('npm', ['--prefix', 'grammar-service', 'run', '-s', 'build'], { cwd: root, stdio: 'ignore' });
 

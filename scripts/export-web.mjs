@@ -89,14 +89,22 @@ export async function finishWebBuild(outputDir) {
   console.log(`compressed copies: ${files} files, ${kib(original)} as ${kib(br)} brotli, ${kib(gz)} gzip`);
 }
 
-/** `expo export -p web` into the folder, then the service worker and the compressed copies. */
-export async function exportWeb(outputDir) {
+/**
+ * `expo export -p web` of the app in `cwd` into the folder, with Expo's tree
+ * shaking (unused exports removed from the production bundle).
+ */
+export function expoExportWeb(cwd, outputDir, stdio = 'inherit') {
   const exported = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    cwd,
+    stdio,
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' },
   });
   if (exported.status !== 0) throw new Error(`expo export failed (${exported.error?.message ?? `exit ${exported.status}`})`);
+}
+
+/** The web build: the export, then the service worker and the compressed copies. */
+export async function exportWeb(outputDir) {
+  expoExportWeb(root, outputDir);
   await finishWebBuild(resolve(root, outputDir));
 }
 

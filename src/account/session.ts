@@ -18,6 +18,7 @@ import { registrationErrorText } from './checks/accountChecks';
 import { usageMillis } from './checks/usageFormat';
 import { getErrorFromTranslations } from './checks/validation';
 import { getFirebaseIdToken, guestLogin, isAccountError, isSignedIn, loginUser, registerUser, signOutUser } from './service/auth';
+import { prefetchFirebase } from './service/firebase';
 import { deleteUser, loadUserRecord, readUserDocument, saveDataToFirestore, saveLocalData } from './service/records';
 import type { HoldAppUsage, SaveAppUsage } from './usage/usageTracker';
 
@@ -58,8 +59,13 @@ export async function getStarted(
   return 'opened';
 }
 
-/** Welcome's first display: a stored e-mail user who is signed in gets the newest account document. */
+/**
+ * Welcome's first display: the account service starts loading, so that "Get
+ * Started" finds it ready, and a stored e-mail user who is signed in gets the
+ * newest account document once it has loaded.
+ */
 export function refreshStoredUser(stored: UserRecord | null | undefined, dispatch: AppDispatch): void {
+  prefetchFirebase();
   if (!stored?.email) return;
   const { uid } = stored;
   isSignedIn()
