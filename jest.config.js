@@ -1,8 +1,17 @@
+const { transform } = require('jest-expo/jest-preset');
+
+// Jest runs the sources as CommonJS without an ES module loader, so an import() (which the web build
+// turns into a chunk of its own) becomes a deferred require under test.
+const [babelJest, babelOptions] = transform['\\.[jt]sx?$'];
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],
-  transform: { '\\.ttf$': '<rootDir>/testing/fileNameTransformer.js' },
+  transform: {
+    '\\.ttf$': '<rootDir>/testing/fileNameTransformer.js',
+    '\\.[jt]sx?$': [babelJest, { ...babelOptions, plugins: [require.resolve('@babel/plugin-transform-dynamic-import')] }],
+  },
   // *.emulator.test.ts need the running emulators: jest.emulators.config.js runs them.
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/grammar-service/', '/functions/', '/dist/', '\\.emulator\\.test\\.ts$'],
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/grammar-service/', '<rootDir>/functions/'],

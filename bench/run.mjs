@@ -4,9 +4,9 @@
  *  1. Start-up of the exported web build in headless Chromium beside a blank
  *     Expo SDK 57 web app built the same way (compressed copies included),
  *     each served by the grammar service as in production (brotli, caching
- *     headers; a fresh browser context, so nothing cached), under three profiles in one
- *     run: loopback, the CPU slowed four times, and a 4G-like link (40 ms,
- *     9 Mbit/s). Both apps set the performance mark "welcome-frame" in the
+ *     headers; a fresh browser context each load, so nothing is cached),
+ *     under three profiles in one run: loopback, the CPU slowed four times,
+ *     and a 4G-like link (40 ms, 9 Mbit/s). Both apps set the performance mark "welcome-frame" in the
  *     first animation frame of their first screen (Parlora's Welcome); the
  *     page reports the mark's time from navigation start and what it fetched
  *     before it, so no polling from here lands in the figures. Printed: median
@@ -14,12 +14,15 @@
  *     (fonts among them), the gzipped JavaScript fetched before it, each with
  *     its ratio to the blank app; and, when the Auth emulator is running,
  *     the time from pressing "Get Started" to the frame that shows the tabs
- *     (a fresh guest each time).
+ *     (a fresh guest each time), pressed at once after the Welcome frame in
+ *     half of the loads and once the page is idle in the other half.
  *  2. Pieces per second through the answer stream's parsing path beside a
  *     bare eventsource-parser loop (bench/stream.mjs).
  *  3. The grammar service's time to first byte and to the end of a
- *     5,000-character answer with audio (grammar-service/bench/ttfb.ts; it
- *     needs the Auth emulator, as the tests do).
+ *     5,000-character answer with audio, and its seconds per 1,000 characters
+ *     of speech for answers of 1,000, 5,000 and 20,000 characters
+ *     (grammar-service/bench/ttfb.ts; it needs the Auth emulator, as the
+ *     tests do).
  * The Firebase emulators: `bash scripts/services.sh start-emulators`.
  * BENCH_RUNS sets the page loads per app and profile (20).
  */
@@ -152,7 +155,15 @@ function watchPressToTabs() {
   });
 }
 
-async function loadOnce(browser, url, profile, pressToTabs) {
+/**
+ * How "Get Started" is pressed: at once after the Welcome frame (the worst
+ * case), or once the page has had no requests for half a second, as by a
+ * person who reads Welcome first (the account service, fetched after Welcome,
+ * has arrived by then).
+ */
+const pressModes = ['at once', 'once idle'];
+
+async function loadOnce(browser, url, profile, pressToTabs, pressMode) {
   const context = await browser.newContext({ viewport });
   try {
     const page = await context.newPage();
@@ -161,6 +172,7 @@ async function loadOnce(browser, url, profile, pressToTabs) {
     await page.goto(url, { waitUntil: 'domcontentloaded' });
     const figures = await page.evaluate(readWelcome, MARK);
     if (pressToTabs) {
+      if (pressMode === 'once idle') await page.waitForLoadState('networkidle');
       await page.getByRole('button', { name: 'Get Started' }).click();
       figures.pressToTabs = await page.evaluate(() => window.__pressToTabs);
     }
@@ -208,7 +220,7 @@ async function webFigures() {
       const app = [];
       const blank = [];
       for (let i = 0; i < runs; i++) {
-        app.push(await loadOnce(browser, appUrl, profile, pressToTabs));
+        app.push({ ...(await loadOnce(browser, appUrl, profile, pressToTabs, pressModes[i % 2])), pressMode: pressModes[i % 2] });
         blank.push(await loadOnce(browser, blankUrl, profile, false));
       }
       const of = (list, key) => list.map((figures) => figures[key]);
@@ -223,8 +235,10 @@ async function webFigures() {
         row('start-up JS, gzipped', appJs, blankJs, kib);
       }
       if (pressToTabs) {
-        const press = of(app, 'pressToTabs');
-        console.log(`  ${'"Get Started" to the tabs'.padEnd(28)} median ${ms(median(press))}, 95th pct ${ms(percentile(press, 0.95))}`);
+        for (const mode of pressModes) {
+          const press = of(app.filter((figures) => figures.pressMode === mode), 'pressToTabs');
+          console.log(`  ${`"Get Started", pressed ${mode}`.padEnd(28)} median ${ms(median(press))}, 95th pct ${ms(percentile(press, 0.95))}`);
+        }
       }
     }
     if (!pressToTabs) {
