@@ -1,5 +1,6 @@
 /**
- * The account SDK, set up: the only module that imports Firebase's code.
+ * The account SDK, set up. With the persistence twins it loads, this is the
+ * only module that imports Firebase's code (the others import its types only).
  * It is loaded on first need through `firebase()` (its own chunk on the web),
  * so that start-up does not pay for it.
  */
