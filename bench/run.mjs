@@ -18,11 +18,13 @@
  *     half of the loads and once the page is idle in the other half.
  *  2. Pieces per second through the answer stream's parsing path beside a
  *     bare eventsource-parser loop (bench/stream.mjs).
- *  3. The grammar service's time to first byte and to the end of a
- *     5,000-character answer with audio, and its seconds per 1,000 characters
- *     of speech for answers of 1,000, 5,000 and 20,000 characters
- *     (grammar-service/bench/ttfb.ts; it needs the Auth emulator, as the
- *     tests do).
+ *  3. The grammar service's time to match and answer one question from the
+ *     reference notes, and its speech time per 1,000 characters of a mixed
+ *     English and Bengali answer (grammar-service/bench/retrieval.ts); then its
+ *     time to first byte and to the end of a 5,000-character answer with audio,
+ *     and its seconds per 1,000 characters of speech, to the end, for answers
+ *     of 1,000, 5,000 and 20,000 characters (grammar-service/bench/ttfb.ts; it
+ *     needs the Auth emulator, as the tests do).
  * The Firebase emulators: `bash scripts/services.sh start-emulators`.
  * BENCH_RUNS sets the page loads per app and profile (20).
  */
@@ -262,4 +264,4 @@ function runPart(label, command, args, cwd) {
 
 await webFigures();
 runPart('answer stream pieces per second:', 'node', ['bench/stream.mjs'], root);
-runPart('grammar service time to first byte and to the end:', 'npm', ['--prefix', 'grammar-service', 'run', '-s', 'bench'], root);
+runPart('grammar service: matching, speech, time to first byte and to the end:', 'npm', ['--prefix', 'grammar-service', 'run', '-s', 'bench'], root);

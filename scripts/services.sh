@@ -1,15 +1,18 @@
 #!/usr/bin/env bash
 # Starts and stops the local services: the Cloud Firestore emulator (Debian's jar
-# on Java 17), the Auth and Functions emulators (firebase-tools) and the local
-# grammar service, which also serves the exported web build.
+# on Java 17), the Auth and Functions emulators (firebase-tools), a Redis of the
+# project's own (Debian's redis-server, never its system service) that holds
+# the shared audio store of the grammar service's tests, and the local grammar
+# service, which also serves the exported web build.
 #   scripts/services.sh start            start everything in the background
-#   scripts/services.sh start-emulators  only the Firebase emulators
+#   scripts/services.sh start-emulators  only the Firebase emulators and Redis
 #   scripts/services.sh start-grammar    only the grammar service
 #   scripts/services.sh stop             stop what was started
 # Settings (environment): PARLORA_PROJECT_ID, FIRESTORE_EMULATOR_JAR,
 # GRAMMAR_PORT, PUBLIC_BASE_URL, PARLORA_FAULTS (1 enables the fault mode),
 # PARLORA_FAULTS_TOKEN (lets requests with it use the fault control endpoint),
-# CORS_ORIGINS (origins besides the service's own that may call it).
+# CORS_ORIGINS (origins besides the service's own that may call it),
+# REDIS_PORT (6390) and REDIS_MAXMEMORY (64mb) for the Redis instance.
 # The emulators' ports are read from firebase.json. Before anything starts,
 # every port it will bind is checked, and a port in use is named.
 set -euo pipefail
@@ -18,6 +21,7 @@ root=$(cd "$(dirname "$0")/.." && pwd)
 state="$root/.services"
 project=${PARLORA_PROJECT_ID:-demo-parlora}
 grammar_port=${GRAMMAR_PORT:-8787}
+redis_port=${REDIS_PORT:-6390}
 export CI=${CI:-true}
 
 die() { echo "services: $*" >&2; exit 1; }
@@ -70,7 +74,17 @@ spawn() { # name command...
   echo $! >"$state/$name.pid"
 }
 
+start_redis() {
+  mkdir -p "$state/redis"
+  command -v redis-server >/dev/null || die "redis-server is missing: install Debian's redis-server"
+  # Memory only, evicting the least recently used keys once maxmemory is reached.
+  spawn redis redis-server --bind 127.0.0.1 --port "$redis_port" --dir "$state/redis" --save '' --appendonly no \
+    --maxmemory "${REDIS_MAXMEMORY:-64mb}" --maxmemory-policy allkeys-lru --daemonize no
+  wait_port redis "$redis_port" 30
+}
+
 start_emulators() {
+  start_redis
   mkdir -p "$state"
   [[ "$project" == demo-* ]] || die "the local emulators run only with a demo- project id (got $project)"
   local jar; jar=$(find_jar)
@@ -138,8 +152,8 @@ stop() {
 }
 
 case "${1:-}" in
-  start) { emulator_ports; echo "grammar $grammar_port"; } | check_ports; start ;;
-  start-emulators) emulator_ports | check_ports; start_emulators ;;
+  start) { emulator_ports; echo "redis $redis_port"; echo "grammar $grammar_port"; } | check_ports; start ;;
+  start-emulators) { emulator_ports; echo "redis $redis_port"; } | check_ports; start_emulators ;;
   start-grammar) echo "grammar $grammar_port" | check_ports; start_grammar ;;
   stop) stop ;;
   *) die "usage: services.sh start|start-emulators|start-grammar|stop" ;;

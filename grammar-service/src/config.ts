@@ -31,6 +31,12 @@ export type Settings = {
   streamStallMs: number;
   languageModel: LanguageModelSettings | null;
   audioDir: string;
+  /** The most the recordings folder holds; the least recently used go first. */
+  audioMaxBytes: number;
+  /** Redis to keep the recordings in instead of the folder, shared by several copies of the service. */
+  audioRedisUrl: string | null;
+  /** The prefix of the recordings' keys in Redis. */
+  audioRedisPrefix: string;
 };
 
 export class SettingsError extends Error {}
@@ -77,6 +83,21 @@ function readMillis(env: NodeJS.ProcessEnv, name: string, fallback: number, max:
   return value;
 }
 
+function readWhole(env: NodeJS.ProcessEnv, name: string, fallback: number, max: number): number {
+  const text = nonEmpty(env[name]);
+  if (text === null) return fallback;
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || value < 1 || value > max) throw new SettingsError(`${name} must be a whole number from 1 to ${max}, got "${text}"`);
+  return value;
+}
+
+function readRedisUrl(value: string | undefined): string | null {
+  const text = nonEmpty(value);
+  if (text === null) return null;
+  if (!/^rediss?:\/\/[^/]+/.test(text)) throw new SettingsError(`AUDIO_REDIS_URL must be a redis:// or rediss:// address, got "${text}"`);
+  return text;
+}
+
 /** Reads the service's settings from the environment and refuses combinations that are unsafe. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const projectId = nonEmpty(env.GCLOUD_PROJECT);
@@ -115,5 +136,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     streamStallMs: readMillis(env, 'STREAM_STALL_MS', 30_000, 600_000),
     languageModel: readLanguageModel(env),
     audioDir: path.resolve(nonEmpty(env.AUDIO_DIR) ?? path.join(os.tmpdir(), 'parlora-grammar-audio')),
+    audioMaxBytes: readWhole(env, 'AUDIO_MAX_MB', 256, 1_000_000) * 1024 * 1024,
+    audioRedisUrl: readRedisUrl(env.AUDIO_REDIS_URL),
+    audioRedisPrefix: nonEmpty(env.AUDIO_REDIS_PREFIX) ?? 'parlora:audio:',
   };
 }

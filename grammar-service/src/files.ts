@@ -184,6 +184,29 @@ export function webCacheControl(file: string): string {
 }
 
 /**
+ * Sends bytes held whole, honouring a single byte range as sendFile does; the
+ * length is known before the first byte, so a reply is never cut short.
+ */
+export function sendBytes(request: IncomingMessage, response: ServerResponse, bytes: Uint8Array, type: string, headers: Record<string, string>): void {
+  const size = bytes.byteLength;
+  const common = { 'Content-Type': type, 'Accept-Ranges': 'bytes', ...headers };
+  const range = parseRange(request.headers.range, size);
+  if (range === 'unsatisfiable') {
+    response.writeHead(416, { ...common, 'Content-Range': `bytes */${size}` });
+    response.end();
+    return;
+  }
+  const { start, end } = range ?? { start: 0, end: size - 1 };
+  const length = size === 0 ? 0 : end - start + 1;
+  response.writeHead(range === null ? 200 : 206, {
+    ...common,
+    'Content-Length': String(length),
+    ...(range === null ? {} : { 'Content-Range': `bytes ${start}-${end}/${size}` }),
+  });
+  response.end(request.method === 'HEAD' || length === 0 ? undefined : bytes.subarray(start, end + 1));
+}
+
+/**
  * Serves the exported web build: a file under the root when there is one,
  * otherwise index.html, so that the app's own paths load the app.
  */

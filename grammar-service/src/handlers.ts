@@ -3,7 +3,8 @@ import type { LanguageModelSettings } from './config.js';
 import { complete, correctionFromText, LanguageModelError, openStream, questionsFromText, systemPrompt, type ChatMessage } from './llm.js';
 import type { Logger } from './logger.js';
 import { payloadText, type ApiRequest, type RequestKind } from './protocol.js';
-import { phraseOfCorrectionPrompt, referenceAnswer, referenceFollowUps, ruleBasedCorrection } from './reference.js';
+import { ReferenceNotes } from './answers.js';
+import { phraseOfCorrectionPrompt, ruleBasedCorrection } from './correction.js';
 import type { AudioStore } from './speech.js';
 import { plainStream, type EventStream, type StreamOptions } from './sse.js';
 
@@ -101,6 +102,9 @@ const reasonOf = (error: unknown): string => (error instanceof Error ? error.mes
 /** The stream, correction and follow-up handlers, one for each kind of request. */
 export function createHandlers(context: HandlerContext): Record<RequestKind, Handler> {
   const { logger, content, model, audio: audioStore } = context;
+  const reference = new ReferenceNotes(content);
+  // The search index is built before the first question rather than during it.
+  reference.library().catch((error: unknown) => logger.error('the reference notes could not be read', { reason: reasonOf(error) }));
 
   async function textSource(request: ApiRequest, signal: AbortSignal): Promise<{ pieces: AsyncIterable<string>; whole: string | null }> {
     if (model !== null) {
@@ -110,7 +114,7 @@ export function createHandlers(context: HandlerContext): Record<RequestKind, Han
       ];
       return { pieces: await openStream(model, messages, signal), whole: null };
     }
-    const { text } = await referenceAnswer(content, request.prompt);
+    const { text } = await reference.answer(request.prompt, request.kind === 'chat' ? 'chat' : 'answer');
     async function* small(): AsyncGenerator<string> {
       yield* pieces(text);
     }
@@ -202,7 +206,7 @@ export function createHandlers(context: HandlerContext): Record<RequestKind, Han
       }
     }
     if (questions.length < request.count) {
-      const more = await referenceFollowUps(content, request.prompt, request.count);
+      const more = await reference.followUps(request.prompt, request.count);
       questions = [...questions, ...more.filter((question) => !questions.includes(question))].slice(0, request.count);
     }
     if (questions.length === 0) {

@@ -5,12 +5,13 @@ import { createTokenVerifier, type TokenVerifier } from './auth.js';
 import { ContentStore } from './catalogue.js';
 import type { Settings } from './config.js';
 import { FaultError, FaultPlan, faultNames, faultRunner } from './faults.js';
-import { sendFile, sendWebFile } from './files.js';
+import { sendBytes, sendWebFile } from './files.js';
 import { createHandlers, runPlain, type Transport } from './handlers.js';
 import { discardBody, parseTarget, readBody, sendFailure, sendJson, type RequestTarget } from './http-util.js';
 import { loggableQuery, type Logger } from './logger.js';
 import { apiPath, bodyLimitBytes, checkBody, parseQuery } from './protocol.js';
 import { EventStream } from './sse.js';
+import { folderRecordings, redisRecordings, type Recordings } from './recordings.js';
 import { createAudioStore, type AudioStore } from './speech.js';
 
 export const faultsPath = '/test/faults';
@@ -59,10 +60,16 @@ function transportOf(response: ServerResponse, cors: Record<string, string>, sta
   };
 }
 
+function recordingsOf(settings: Settings, logger: Logger): Recordings {
+  return settings.audioRedisUrl === null
+    ? folderRecordings(settings.audioDir, settings.audioMaxBytes)
+    : redisRecordings(settings.audioRedisUrl, settings.audioRedisPrefix, logger);
+}
+
 export async function startService(settings: Settings, options: ServiceOptions): Promise<Service> {
   const { logger } = options;
   const verifier = options.verifier ?? createTokenVerifier(settings, logger);
-  const audioStore = options.audio ?? createAudioStore(settings.audioDir, undefined, settings.speechIdleMs);
+  const audioStore = options.audio ?? createAudioStore(recordingsOf(settings, logger), undefined, settings.speechIdleMs);
   const plan = settings.faultsEnabled ? new FaultPlan() : null;
   const corsOrigins = new Set(settings.corsOrigins);
   let publicBase = settings.publicBaseUrl ?? '';
@@ -171,12 +178,13 @@ export async function startService(settings: Settings, options: ServiceOptions):
 
   async function audio(request: IncomingMessage, response: ServerResponse, name: string): Promise<void> {
     const cors = corsHeaders(request);
-    const file = audioStore.pathOf(name);
-    const sent =
-      file !== null &&
-      (request.method === 'GET' || request.method === 'HEAD') &&
-      (await sendFile(request, response, audioStore.directory, file, { 'Cache-Control': 'public, max-age=86400, immutable', ...cors }));
-    if (!sent) sendJson(response, 404, { message: 'No such recording.' }, cors);
+    const recording = request.method === 'GET' || request.method === 'HEAD' ? await audioStore.get(name) : null;
+    if (recording === null) {
+      discardBody(request);
+      sendJson(response, 404, { message: 'No such recording.' }, cors);
+      return;
+    }
+    sendBytes(request, response, recording, 'audio/mpeg', { 'Cache-Control': 'public, max-age=86400, immutable', ...cors });
   }
 
   async function route(request: IncomingMessage, response: ServerResponse, target: RequestTarget, note: Record<string, unknown>): Promise<void> {

@@ -2,10 +2,9 @@ import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
-import path from 'node:path';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import { createMp3Encoder, type WasmMediaEncoder } from 'wasm-media-encoders';
-import { regularFileInside } from './files.js';
+import { folderRecordings, recordingName, type Recordings } from './recordings.js';
 
 /**
  * Spoken answers: espeak-ng (WebAssembly inside the text2wav package) turns the
@@ -23,9 +22,19 @@ const segmentLength = 300;
 const mp3Kbps = 32;
 const jobTimeoutMs = 120_000;
 
-/** The text as it should be read: without heading marks and asterisks, each line closed as a clause. */
+/**
+ * The English voices switch to espeak-ng's Bengali rules for Bengali letters by
+ * themselves (its phoneme output shows the switch, and the same phonemes as its
+ * Bengali voice), but they leave Bengali digits unspoken: those are given as
+ * Western digits, which every voice reads.
+ */
+function westernDigits(text: string): string {
+  return text.replace(/[০-৯]/g, (digit) => String(digit.charCodeAt(0) - 0x09e6));
+}
+
+/** The text as it should be read: without heading marks and asterisks, Bengali digits as Western ones, each line closed as a clause. */
 export function speakableText(markup: string): string {
-  return markup
+  return westernDigits(markup)
     .replace(/[#*]/g, ' ')
     .split('\n')
     .map((line) => line.replace(/\s+/g, ' ').trim())
@@ -302,47 +311,36 @@ class SpeechPool {
 }
 
 export type AudioStore = {
-  /** The file name of the MP3 of a text in a voice, made on first use; null when there is nothing to read. */
+  /** The name of the MP3 of a text in a voice, made on first use and again once it was evicted; null when there is nothing to read. */
   speak(markup: string, gender: Gender): Promise<string | null>;
-  /** The folder of the recordings. */
-  directory: string;
+  /** A stored recording, or null for a name that is not one or a recording that is gone. */
+  get(name: string): Promise<Uint8Array | null>;
   /** How many speech workers are running now. */
   runningWorkers(): number;
-  /** The path of a stored recording, or null for a name that is not one. */
-  pathOf(name: string): string | null;
   close(): Promise<void>;
 };
 
-const fileName = /^[0-9a-f]{32}-(male|female)\.mp3$/;
+/** The cap of a recordings folder given by its path alone. */
+export const defaultFolderBytes = 256 * 1024 * 1024;
 
-/** Recordings kept as files named after a hash of voice and text, so a repeated request reuses its file. */
+/** Recordings named after a hash of voice and text, so that a repeated request reuses its recording; the store owns `store` and closes it. */
 export function createAudioStore(
-  directory: string,
+  store: Recordings | string,
   workers = Math.min(8, Math.max(1, os.availableParallelism() - 1)),
   idleMs = 30_000,
 ): AudioStore {
+  const recordings = typeof store === 'string' ? folderRecordings(store, defaultFolderBytes) : store;
   const pool = new SpeechPool(workers, idleMs);
   const inFlight = new Map<string, Promise<string | null>>();
-  let madeDirectory: Promise<unknown> | null = null;
 
   async function make(name: string, text: string, voice: string): Promise<string> {
-    const target = path.join(directory, name);
-    // A recording made before is reused; a link or anything else under its name is replaced.
-    if ((await regularFileInside(directory, target)) !== null) return name;
-    madeDirectory ??= fs.mkdir(directory, { recursive: true }).catch((error: unknown) => {
-      madeDirectory = null;
-      throw error;
-    });
-    await madeDirectory;
+    if (await recordings.has(name)) return name;
     const parts = await Promise.all(segments(text).map((segment) => pool.speak(segment, voice)));
-    const partial = `${target}.${process.pid}.${Date.now()}.part`;
-    await fs.writeFile(partial, concat(parts));
-    await fs.rename(partial, target);
+    await recordings.put(name, concat(parts));
     return name;
   }
 
   return {
-    directory,
     runningWorkers: () => pool.running,
     speak(markup, gender) {
       const text = speakableText(markup);
@@ -355,10 +353,10 @@ export function createAudioStore(
       inFlight.set(name, made);
       return made;
     },
-    pathOf(name) {
-      return fileName.test(name) ? path.join(directory, name) : null;
+    get: (name) => (recordingName.test(name) ? recordings.get(name) : Promise.resolve(null)),
+    close: async () => {
+      await Promise.all([pool.close(), recordings.close()]);
     },
-    close: () => pool.close(),
   };
 }
 

@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 import { mkdtemp, readFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { MPEGDecoder } from 'mpg123-decoder';
-import { createAudioStore, segments, speakableText, type AudioStore } from '../src/speech.js';
+import { createAudioStore, segments, speakableText, voices, type AudioStore } from '../src/speech.js';
 import { payloads, post, readEvents, requests, signUp, startTestService, type Account, type TestService } from './helpers.js';
 
 type Analysis = { seconds: number; voicedSeconds: number; pitchHz: number };
@@ -66,6 +68,7 @@ describe('speech text', () => {
     { markup: 'আমি বাংলায় কথা বলি।', spoken: 'আমি বাংলায় কথা বলি।' },
     { markup: '-এর is the possessive', spoken: '-এর is the possessive.' },
     { markup: '**', spoken: '' },
+    { markup: '**১২৩ টাকা** (123 taka)', spoken: '123 টাকা (123 taka).' },
   ];
   for (const { markup, spoken } of cases) {
     it(`reads ${JSON.stringify(markup)} without its marks`, () => {
@@ -80,6 +83,45 @@ describe('speech text', () => {
     assert.ok(parts.every((part) => part.length <= 330));
     assert.equal(parts.join(' ').replace(/\s+/g, ' '), text);
   });
+});
+
+/** What espeak-ng makes of a text in a voice, as its own phoneme output (IPA, with its language switches in brackets). */
+async function phonemes(voice: string, text: string): Promise<string> {
+  const script = "require('text2wav')(' ' + process.argv[2], '-v', process.argv[1], '--ipa')";
+  const { stdout } = await promisify(execFile)(process.execPath, ['-e', script, voice, text], { cwd: path.resolve(import.meta.dirname, '..') });
+  return stdout.replace(/\s+/g, ' ').trim();
+}
+
+describe('what the synthesiser reads in which language', () => {
+  // The answers are spoken with the English voices: espeak-ng reads a run of Bengali script in them by its
+  // Bengali rules, marked "(bn)" in its phoneme output, with the phonemes its Bengali voice gives.
+  const cases: { name: string; text: string; english: RegExp | null; bengali: string | null }[] = [
+    { name: 'pure Latin', text: 'Bengali has eleven vowels.', english: /ᵻlˈɛvən vˈaʊəlz/, bengali: null },
+    { name: 'pure Bengali', text: 'আমি ভাত খাই।', english: null, bengali: 'আমি ভাত খাই' },
+    { name: 'mixed within a sentence', text: 'Say আমি ভাত খাই in the present.', english: /sˈeɪ .* pɹˈɛzənt/, bengali: 'আমি ভাত খাই' },
+    { name: 'Bengali punctuation', text: 'আমি ভাত খাই। তুমি কী খাও?', english: null, bengali: 'তুমি কী খাও' },
+    { name: 'digits', text: speakableText('দাম ১২৩ টাকা'), english: /wˈʌnhˈʌndɹɪd twˈɛnti θɹˈiː/, bengali: 'টাকা' },
+  ];
+  for (const { name, text, english, bengali } of cases) {
+    it(`reads ${name} as expected`, async () => {
+      for (const voice of Object.values(voices)) {
+        const read = await phonemes(voice, text);
+        if (english === null) {
+          const unmarked = read.replace(/\((?:bn|en-us)\)/g, '').replace(/\s+/g, ' ').trim();
+          assert.equal(unmarked, await phonemes('bn', text), `${voice} reads all of it as the Bengali voice does`);
+        } else {
+          assert.match(read, english, voice);
+        }
+        if (bengali === null) {
+          assert.ok(!read.includes('(bn)'), `${voice}: ${read}`);
+        } else {
+          const own = await phonemes('bn', bengali);
+          assert.ok(read.includes('(bn)'), `${voice} switches to Bengali: ${read}`);
+          assert.ok(read.includes(own), `${voice} reads ${bengali} as the Bengali voice does (${own}): ${read}`);
+        }
+      }
+    });
+  }
 });
 
 describe('voices', () => {

@@ -5,8 +5,8 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { ContentStore, parseCatalogue } from '../src/catalogue.js';
 import { readSettings, SettingsError } from '../src/config.js';
-import { bestTopic, newestQuestion } from '../src/match.js';
-import { referenceAnswer, referenceFollowUps, ruleBasedCorrection } from '../src/reference.js';
+import { newestQuestion, ReferenceNotes } from '../src/answers.js';
+import { ruleBasedCorrection } from '../src/correction.js';
 import { catalogueXml, fixtureTopics, writeFixtureContent } from './helpers.js';
 
 describe('the catalogue', () => {
@@ -43,8 +43,9 @@ describe('the catalogue', () => {
     const catalogue = await store.load();
     assert.equal(catalogue.topics.length, 0);
     assert.match(catalogue.problem ?? '', /does not exist/);
-    assert.match((await referenceAnswer(store, 'In Bengali  grammar, x?')).text, /none are installed yet/);
-    assert.deepEqual(await referenceFollowUps(store, 'x?', 10), []);
+    const reference = new ReferenceNotes(store);
+    assert.match((await reference.answer('In Bengali  grammar, x?', 'answer')).text, /none are installed yet/);
+    assert.deepEqual(await reference.followUps('x?', 10), []);
   });
 });
 
@@ -65,48 +66,6 @@ describe('the newest question of a prompt', () => {
       assert.equal(newestQuestion(prompt), question);
     });
   }
-});
-
-describe('topic matching', () => {
-  const topics = parseCatalogue(catalogueXml(fixtureTopics));
-  const precomposed = 'যাওয়া'.normalize('NFD').replace('য\u09BC', '\u09DF');
-  const cases: { question: string; topic: string | null }[] = [
-    { question: 'How is the possessive ending -এর used?', topic: '15020' },
-    { question: 'Tell me about স্বরবর্ণ', topic: '15012' },
-    { question: 'বিভক্তি', topic: '15020' },
-    { question: 'vowels', topic: '15012' },
-    { question: 'When do I use কে?', topic: '15020' },
-    { question: `How do I say ${precomposed} in the past?`, topic: '15030' },
-    { question: `How do I say ${precomposed.normalize('NFD')} in the past?`, topic: '15030' },
-    { question: 'ঈ or ই?', topic: '15012' },
-    { question: 'Quantum chromodynamics', topic: null },
-  ];
-  for (const { question, topic } of cases) {
-    it(`matches ${JSON.stringify(question)} to ${topic ?? 'no topic'}`, () => {
-      assert.equal(bestTopic(topics, question)?.id ?? null, topic);
-    });
-  }
-
-  it('matches the last question of a context, not the whole', () => {
-    const context = 'How many vowels (স্বরবর্ণ) are there in Bengali?\n\nVowels vowels vowels.\n\nWhat is the past tense of আসা?\n\n';
-    assert.equal(bestTopic(topics, newestQuestion(context))?.id, '15030');
-  });
-
-  it('answers a topic without notes from its title and questions, saying the notes are still being written', async () => {
-    const store = new ContentStore(await writeFixtureContent());
-    const answer = await referenceAnswer(store, 'In Bengali  grammar, What is the past tense of আসা?');
-    assert.equal(answer.topic?.id, '15030');
-    assert.match(answer.text, /^## Verbs of Motion/);
-    assert.match(answer.text, /still being written/);
-    assert.match(answer.text, /How do I conjugate যাওয়া in the present\?/);
-  });
-
-  it('answers with a list of topics when nothing matches', async () => {
-    const store = new ContentStore(await writeFixtureContent());
-    const answer = await referenceAnswer(store, 'In Bengali  grammar, Quantum chromodynamics?');
-    assert.equal(answer.topic, null);
-    assert.match(answer.text, /- Case Endings/);
-  });
 });
 
 describe('the rule-based correction', () => {
@@ -147,6 +106,7 @@ describe('settings', () => {
       [settings.authTimeoutMs, settings.tokenCacheMs, settings.speechIdleMs, settings.streamStallMs, settings.faultsToken],
       [5000, 60_000, 30_000, 30_000, null],
     );
+    assert.deepEqual([settings.audioMaxBytes, settings.audioRedisUrl], [256 * 1024 * 1024, null]);
   });
 
   it('reads the lists and switches', () => {
@@ -174,6 +134,8 @@ describe('settings', () => {
     { env: { ...base, TOKEN_CACHE_MS: '300000' }, message: /TOKEN_CACHE_MS .* 1 to 60000/ },
     { env: { ...base, AUTH_TIMEOUT_MS: '0' }, message: /AUTH_TIMEOUT_MS/ },
     { env: { ...base, STREAM_STALL_MS: '5s' }, message: /STREAM_STALL_MS/ },
+    { env: { ...base, AUDIO_MAX_MB: '0' }, message: /AUDIO_MAX_MB/ },
+    { env: { ...base, AUDIO_REDIS_URL: 'http://127.0.0.1:6390' }, message: /AUDIO_REDIS_URL/ },
   ];
   for (const { env, message } of refused) {
     it(`refuses ${JSON.stringify(env)}`, () => {

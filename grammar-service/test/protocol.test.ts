@@ -47,7 +47,11 @@ describe('the four requests, with real identity tokens', () => {
     assert.deepEqual(list.at(-1), { response: '', end: true });
     assert.equal(events.at(-1)?.event, 'end');
     assert.equal(events.filter((event) => event.event === 'end').length, 1);
-    assert.equal(textOf(list), '## Case Endings (বিভক্তি) and Postpositions\n\nThe possessive takes **-এর** after a consonant and **-র** after a vowel: রামের বই, মায়ের হাত.');
+    assert.equal(
+      textOf(list),
+      '# Case Endings (বিভক্তি) and Postpositions\n\nThe possessive takes **-এর** after a consonant and **-র** after a vowel: রামের বই, মায়ের হাত.\n\n' +
+        'To explore further, see the topic “Case Endings (বিভক্তি) and Postpositions”.',
+    );
   });
 
   it('answers a chat turn (request 1) from its newest message', async () => {
@@ -56,7 +60,7 @@ describe('the four requests, with real identity tokens', () => {
     assert.equal(response.status, 200);
     const { events } = await readEvents(response);
     const list = payloads(events);
-    assert.match(textOf(list), /^## Case Endings/);
+    assert.match(textOf(list), /^# Case Endings/);
     assert.equal(list.at(-1)?.end, true);
     assert.equal(list.at(-1)?.audio, undefined);
     assert.equal(events.at(-1)?.event, 'end');

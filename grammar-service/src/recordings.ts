@@ -1,0 +1,181 @@
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+import { createClient, RESP_TYPES } from 'redis';
+import { regularFileInside } from './files.js';
+import type { Logger } from './logger.js';
+
+/**
+ * Where the spoken answers are kept, by name. Two back-ends: a local folder
+ * capped by size, the least recently used recording going first (the default),
+ * and Redis, which several copies of the service share, so that any copy serves
+ * the audio address that another one gave out; Redis's own `maxmemory` with
+ * `allkeys-lru` evicts there. A recording that is gone is made again the next
+ * time its answer is asked for, under the same name.
+ */
+export type Recordings = {
+  /** Whether a recording is kept now. */
+  has(name: string): Promise<boolean>;
+  /** A recording whole, or null when it is not (or no longer) kept; reading it counts as a use. */
+  get(name: string): Promise<Uint8Array | null>;
+  /** Keeps a recording; fails when it cannot be written. */
+  put(name: string, bytes: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+};
+
+export const recordingName = /^[0-9a-f]{32}-(male|female)\.mp3$/;
+
+/**
+ * Recordings as files of one folder, at most `maxBytes` in all. The order of use
+ * is kept in memory and in the files' modification times, so that it survives a
+ * restart: the folder is read once, oldest first, on the first use.
+ */
+export function folderRecordings(directory: string, maxBytes: number): Recordings {
+  // Least recently used first: a Map keeps the order in which names were (re)inserted.
+  const sizes = new Map<string, number>();
+  let total = 0;
+  let ready: Promise<void> | null = null;
+
+  async function scan(): Promise<void> {
+    await fs.mkdir(directory, { recursive: true });
+    const found: { name: string; size: number; used: number }[] = [];
+    for (const name of await fs.readdir(directory)) {
+      if (!recordingName.test(name)) continue;
+      const file = await regularFileInside(directory, path.join(directory, name));
+      if (file === null) continue;
+      const { mtimeMs } = await fs.stat(file.path);
+      found.push({ name, size: file.size, used: mtimeMs });
+    }
+    for (const { name, size } of found.sort((a, b) => a.used - b.used)) {
+      sizes.set(name, size);
+      total += size;
+    }
+    await evict(null);
+  }
+
+  function start(): Promise<void> {
+    ready ??= scan().catch((error: unknown) => {
+      ready = null;
+      throw error;
+    });
+    return ready;
+  }
+
+  function forget(name: string): void {
+    const size = sizes.get(name);
+    if (size === undefined) return;
+    sizes.delete(name);
+    total -= size;
+  }
+
+  /** Removes the least recently used recordings until the folder is within its cap; `keep` is never removed. */
+  async function evict(keep: string | null): Promise<void> {
+    for (const name of [...sizes.keys()]) {
+      if (total <= maxBytes) return;
+      if (name === keep) continue;
+      forget(name);
+      await fs.rm(path.join(directory, name), { force: true });
+    }
+  }
+
+  function touch(name: string): void {
+    const size = sizes.get(name);
+    if (size === undefined) return;
+    sizes.delete(name);
+    sizes.set(name, size);
+    const now = new Date();
+    fs.utimes(path.join(directory, name), now, now).catch(() => undefined);
+  }
+
+  return {
+    async has(name) {
+      await start();
+      return sizes.has(name) && (await regularFileInside(directory, path.join(directory, name))) !== null;
+    },
+    async get(name) {
+      if (!recordingName.test(name)) return null;
+      await start();
+      const file = await regularFileInside(directory, path.join(directory, name));
+      if (file === null) {
+        forget(name);
+        return null;
+      }
+      let bytes: Uint8Array;
+      try {
+        bytes = new Uint8Array(await fs.readFile(file.path));
+      } catch {
+        forget(name);
+        return null;
+      }
+      touch(name);
+      return bytes;
+    },
+    async put(name, bytes) {
+      await start();
+      const target = path.join(directory, name);
+      const partial = `${target}.${process.pid}.${Date.now()}.part`;
+      try {
+        await fs.writeFile(partial, bytes);
+        await fs.rename(partial, target);
+      } catch (error) {
+        await fs.rm(partial, { force: true }).catch(() => undefined);
+        throw error;
+      }
+      forget(name);
+      sizes.set(name, bytes.byteLength);
+      total += bytes.byteLength;
+      await evict(name);
+    },
+    close: async () => undefined,
+  };
+}
+
+const connectWaitMs = 2000;
+
+/** Recordings in Redis under `prefix` + name; Redis evicts by its own maxmemory policy. */
+export function redisRecordings(url: string, prefix: string, logger: Logger): Recordings {
+  const client = createClient({
+    url,
+    // A command fails at once while Redis is unreachable, instead of waiting in a queue.
+    disableOfflineQueue: true,
+    socket: { connectTimeout: 5000, reconnectStrategy: (retries) => Math.min(100 * 2 ** retries, 5000) },
+  }).withTypeMapping({ [RESP_TYPES.BLOB_STRING]: Buffer });
+  let lastError = '';
+  client.on('error', (error: unknown) => {
+    const reason = error instanceof Error ? error.message : String(error);
+    if (reason !== lastError) logger.error('the audio store (Redis) failed', { reason });
+    lastError = reason;
+  });
+  client.on('ready', () => {
+    lastError = '';
+  });
+  // The client connects once and then reconnects by itself; a command waits a moment for the first
+  // connection, and fails at once (no offline queue) while Redis cannot be reached.
+  let connecting: Promise<unknown> | null = null;
+  const ready = async (): Promise<void> => {
+    connecting ??= client.connect().catch(() => undefined);
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([connecting, new Promise((resolve) => (timer = setTimeout(resolve, connectWaitMs)))]);
+    clearTimeout(timer);
+  };
+  const key = (name: string): string => `${prefix}${name}`;
+  return {
+    async has(name) {
+      await ready();
+      return (await client.exists(key(name))) === 1;
+    },
+    async get(name) {
+      if (!recordingName.test(name)) return null;
+      await ready();
+      const value = await client.get(key(name));
+      return value === null ? null : new Uint8Array(value);
+    },
+    async put(name, bytes) {
+      await ready();
+      await client.set(key(name), Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+    },
+    async close() {
+      if (client.isReady) await client.close();
+      else if (client.isOpen) client.destroy();
+    },
+  };
+}
