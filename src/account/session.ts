@@ -60,12 +60,13 @@ export async function getStarted(
 }
 
 /**
- * Welcome's first display: the account service starts loading, so that "Get
- * Started" finds it ready, and a stored e-mail user who is signed in gets the
+ * Welcome's first display: the account service starts loading once Welcome is
+ * drawn, so that "Get Started" finds it ready, and a stored e-mail user who is signed in gets the
  * newest account document once it has loaded.
  */
 export function refreshStoredUser(stored: UserRecord | null | undefined, dispatch: AppDispatch): void {
-  prefetchFirebase();
+  // After the frame that shows Welcome, so that the download does not hold that frame back.
+  requestAnimationFrame(prefetchFirebase);
   if (!stored?.email) return;
   const { uid } = stored;
   isSignedIn()

@@ -9,6 +9,7 @@ import { AlertHost } from '../ui/device/alert';
 import { ToastHost } from '../ui/device/ToastHost';
 import { AppNavigator } from './navigation/AppNavigator';
 import { LoaderProvider } from '../ui/loader';
+import { prepareLaterScreens } from './laterScreens';
 import { Loader } from './Loader';
 import { RootView } from './RootView';
 import { SplashScreen } from './SplashScreen';
@@ -26,6 +27,11 @@ export default function App(): React.JSX.Element {
   useEffect(() => {
     startUp().finally(() => setLoading(false));
   }, []);
+
+  // Welcome is the first screen after the splash.
+  useEffect(() => {
+    if (!loading) prepareLaterScreens();
+  }, [loading]);
 
   return (
     <RootView>
