@@ -16,6 +16,6 @@ module.exports = {
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/grammar-service/', '/functions/', '/dist/', '\\.emulator\\.test\\.ts$'],
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/grammar-service/', '<rootDir>/functions/'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|expo-.*|@react-navigation/.*|react-redux|@reduxjs/toolkit|redux-persist|redux|immer|reselect|react-native-size-matters|react-native-toast-message|eventsource-parser|firebase|@firebase/.*))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|expo-.*|@react-navigation/.*|react-redux|@reduxjs/toolkit|redux-persist|redux|immer|reselect|react-native-toast-message|eventsource-parser|firebase|@firebase/.*))',
   ],
 };

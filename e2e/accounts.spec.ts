@@ -137,8 +137,9 @@ test('a reset request for a registered address shows the success text and the em
 
 test('a guest who reloads the page and then registers keeps the same uid', async ({ page }) => {
   const uid = await startAsGuest(page);
+  // A reload keeps the screen of a stored user.
   await page.reload();
-  await getStarted(page);
+  await expect(page.getByRole('tab', { name: /Learn/ })).toHaveAttribute('aria-selected', 'true');
   await registerFromTabs(page, freshEmail());
   expect((await storedUser(page))?.uid).toBe(uid);
   expect((await authAccount(uid))?.email).toBeDefined();

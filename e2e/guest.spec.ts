@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 
-import { openApp, openDrawer, savedSession, startAsGuest, storedUser } from './app';
+import { drawerItem, openApp, openDrawer, savedSession, startAsGuest, storedUser } from './app';
 import { authAccount, idTokenFromRefreshToken, numberOf, userDocument } from './emulators';
 
 test('a fresh start shows Welcome with its cards, and the drawer greets a guest with "Log out"', async ({ page }) => {
@@ -40,7 +40,10 @@ test('"Get Started" signs a guest in at the Auth emulator and opens the Learn ta
 
 test('a reload keeps the guest, in the store and at the account service, and signs in nobody new', async ({ page }) => {
   const uid = await startAsGuest(page);
+  // A reload keeps the screen of a stored user; Welcome is the first entry behind it.
   await page.reload();
+  await expect(page.getByRole('tab', { name: /Learn/ })).toHaveAttribute('aria-selected', 'true');
+  await drawerItem(page, /^Welcome guest!/);
   await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
   expect((await storedUser(page))?.uid).toBe(uid);
   const session = await savedSession(page);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { startAsGuest } from './app';
+import { openDrawer, startAsGuest } from './app';
 import { expect, test } from './fixtures';
 
 // This journey needs the app's own service worker; every other one blocks it.
@@ -37,8 +37,9 @@ test('after a first visit the app opens offline, with its fonts and the images o
   const workerReaches = await worker!.evaluate(() => fetch('/manifest.json?fresh').then(() => true, () => false));
   expect(workerReaches, 'the service worker reaches the network').toBe(false);
 
+  // A reload keeps the screen of a stored user.
   await page.reload();
-  await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: /Learn/ })).toBeVisible();
   // The faces load when text first uses them: every one must still load offline.
   const facesThatFail = await page.evaluate(() => {
     const loads: Promise<string | null>[] = [];
@@ -48,7 +49,7 @@ test('after a first visit the app opens offline, with its fonts and the images o
   expect(facesThatFail.filter((family) => family !== null)).toEqual([]);
   expect(facesThatFail).toHaveLength(16);
 
-  // Every start opens the drawer over Welcome.
+  await openDrawer(page);
   await page.getByRole('button', { name: 'Log in' }).filter({ visible: true }).click();
   await page.getByRole('link', { name: 'Register' }).click();
   const eye = page.getByRole('button', { name: 'Show password' }).filter({ visible: true });

@@ -1,3 +1,4 @@
+import NetInfo from '@react-native-community/netinfo';
 import type { AppStateStatus } from 'react-native';
 
 import { saveChats } from '../state/chatsSlice';
@@ -200,7 +201,11 @@ describe('account deletion', () => {
 
   it.each([
     ['the callable\'s answer as JSON', { data: { authStatus: 'FAILED', reason: 'x' } }, 'Error in Deleting the user account: {"authStatus":"FAILED","reason":"x"}'],
-    ['nothing after the colon when the call failed', undefined, 'Error in Deleting the user account: '],
+    [
+      'the failure\'s own text when the call failed',
+      Object.assign(new Error('[functions/internal] Internal.'), { code: 'functions/internal' }),
+      'Error in Deleting the user account: Internal.',
+    ],
   ])('toasts %s and keeps the user', async (_label, result, text) => {
     store.dispatch(updateUser(guest));
     jest.mocked(deleteUser).mockResolvedValue(result as never);
@@ -209,6 +214,18 @@ describe('account deletion', () => {
     expect(showErrorToast).toHaveBeenCalledWith(text);
     expect(store.getState().user.user).toEqual(guest);
     expect(log).toEqual(['show loader', 'hold usage', 'release usage', 'hide loader']);
+  });
+
+  it('toasts the network reason when offline, without the loader or a call', async () => {
+    store.dispatch(updateUser(guest));
+    jest.mocked(NetInfo.fetch).mockResolvedValueOnce({ isConnected: false } as never);
+    const log: string[] = [];
+    await deleteAccount('guest-1', context(log));
+    expect(showErrorToast).toHaveBeenCalledWith(
+      'Error in Deleting the user account: A network error (such as timeout, interrupted connection or unreachable host) has occurred.',
+    );
+    expect(deleteUser).not.toHaveBeenCalled();
+    expect(log).toEqual([]);
   });
 
   it('waits for the usage save under way and lets no later save write the deleted account\'s document', async () => {

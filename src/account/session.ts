@@ -11,13 +11,25 @@ import type { AppDispatch } from '../state/store';
 import type { UserRecord } from '../state/types';
 import { logoutUser } from '../state/userSlice';
 import { showAlert } from '../ui/device/alert';
+import { checkNetworkConnection } from '../ui/device/network';
 import { showErrorToast } from '../ui/device/toast';
 import { logger } from '../ui/logger';
 import { formatText, texts } from '../ui/texts';
-import { registrationErrorText } from './checks/accountChecks';
+import { registrationErrorText, resetErrorText, resetFieldError } from './checks/accountChecks';
 import { usageMillis } from './checks/usageFormat';
 import { getErrorFromTranslations } from './checks/validation';
-import { getFirebaseIdToken, guestLogin, isAccountError, isSignedIn, loginUser, registerUser, signOutUser } from './service/auth';
+import {
+  changePassword,
+  forgotPassword,
+  getFirebaseIdToken,
+  guestLogin,
+  isAccountError,
+  isSignedIn,
+  loginUser,
+  registerUser,
+  signOutUser,
+} from './service/auth';
+import type { AccountError } from './service/errors';
 import { prefetchFirebase } from './service/firebase';
 import { deleteUser, loadUserRecord, readUserDocument, saveDataToFirestore, saveLocalData } from './service/records';
 import type { HoldAppUsage, SaveAppUsage } from './usage/usageTracker';
@@ -182,6 +194,9 @@ type DeletionContext = {
 
 const describe = (data: unknown): string => (typeof data === 'string' ? data : JSON.stringify(data));
 
+/** A failed call's readable text, without its code marker. */
+const reasonOf = (failure: AccountError): string => failure.message.replace(/^\[[^\]]*\]\s*/, '');
+
 /**
  * Removes the account through the callable; on success the app starts
  * afresh on Welcome with no stored user. The usage tracker is held first and
@@ -192,19 +207,87 @@ export async function deleteAccount(
   uid: string,
   { navigation, dispatch, showLoader, hideLoader, holdAppUsage }: DeletionContext,
 ): Promise<void> {
+  if (!(await checkNetworkConnection())) {
+    showErrorToast(`${texts.deletionFailed}${texts.networkRequestFailed}`);
+    return;
+  }
   showLoader();
   let release: (() => void) | undefined;
   try {
     release = await holdAppUsage();
     const result = await deleteUser(uid);
-    if (String(result?.data?.authStatus ?? '').toUpperCase() === 'SUCCESS') {
+    if (isAccountError(result)) {
+      showErrorToast(`${texts.deletionFailed}${reasonOf(result)}`);
+    } else if (String(result.data?.authStatus ?? '').toUpperCase() === 'SUCCESS') {
       resetToWelcome(navigation);
       dispatch(logoutUser());
     } else {
-      showErrorToast(`${texts.deletionFailed}${result ? describe(result.data) : ''}`);
+      showErrorToast(`${texts.deletionFailed}${describe(result.data)}`);
     }
   } finally {
     release?.();
     hideLoader();
   }
+}
+
+export type OpenProfileOutcome = 'opened' | 'offline' | 'failed';
+
+/**
+ * The drawer's "Profile": saves the usage under the loader, then opens the
+ * profile, which hides the loader once it is filled. Offline nothing is
+ * opened and the network toast shows; a failed save hides the loader again.
+ */
+export async function openProfile(
+  navigation: Navigation,
+  saveAppUsage: SaveAppUsage,
+  showLoader: () => void,
+  hideLoader: () => void,
+): Promise<OpenProfileOutcome> {
+  if (!(await checkNetworkConnection(true))) return 'offline';
+  showLoader();
+  try {
+    await saveAppUsage();
+  } catch (error) {
+    logger.warn('Usage save before the profile failed:', error);
+    hideLoader();
+    showErrorToast(texts.networkRequestFailed);
+    return 'failed';
+  }
+  navigation.dispatch(CommonActions.navigate('Profile'));
+  return 'opened';
+}
+
+export type PasswordResetOutcome =
+  /** Offline: the network toast was shown and nothing else happened. */
+  | { kind: 'offline' }
+  /** The reset mail was asked for. */
+  | { kind: 'sent' }
+  /** The error line to show: the field check's, or the service's text for a rejected address; empty for other failures. */
+  | { kind: 'refused'; error: string };
+
+/**
+ * The reset dialog's "Reset Password": checks the network (with its toast),
+ * then the address as typed, then asks for the mail. `onBusy` is told while
+ * the request runs.
+ */
+export async function requestPasswordReset(email: string, onBusy: (isBusy: boolean) => void): Promise<PasswordResetOutcome> {
+  if (!(await checkNetworkConnection(true))) return { kind: 'offline' };
+  onBusy(true);
+  try {
+    const fieldError = resetFieldError(email);
+    if (fieldError !== '') return { kind: 'refused', error: fieldError };
+    const failure = await forgotPassword(email);
+    if (!failure) return { kind: 'sent' };
+    return { kind: 'refused', error: resetErrorText(failure) ?? '' };
+  } finally {
+    onBusy(false);
+  }
+}
+
+export type PasswordChangeOutcome = { kind: 'changed' } | { kind: 'refused'; text: string };
+
+/** The profile's password change: re-authenticates with the current password and sets the new one. */
+export async function changeAccountPassword(current: string, next: string): Promise<PasswordChangeOutcome> {
+  const text = await changePassword(current, next);
+  return text === texts.passwordUpdated ? { kind: 'changed' } : { kind: 'refused', text };
 }

@@ -7,6 +7,7 @@ import { PersistGate } from 'redux-persist/integration/react';
 import { persistor, store } from '../state/store';
 import { AlertHost } from '../ui/device/alert';
 import { ToastHost } from '../ui/device/ToastHost';
+import { AppColumn } from './AppColumn';
 import { AppNavigator } from './navigation/AppNavigator';
 import { LoaderProvider } from '../ui/loader';
 import { prepareLaterScreens } from './laterScreens';
@@ -44,7 +45,9 @@ export default function App(): React.JSX.Element {
               <StatusBar style="dark" />
               <LoaderProvider>
                 <Loader />
-                <AppNavigator />
+                <AppColumn>
+                  <AppNavigator />
+                </AppColumn>
               </LoaderProvider>
             </PersistGate>
           </Provider>

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Modal, Pressable, StyleSheet } from 'react-native';
 
+import { useOverlayBackKey } from '../ui/device/backKey';
 import { useLoader } from '../ui/loader';
 import { texts } from '../ui/texts';
 import { appIcon } from '../ui/theme/icons';
@@ -11,6 +12,8 @@ import { useHalfLongerScreenSide } from './useScreenSide';
 export function Loader(): React.JSX.Element {
   const { loading, onBackPress, hideLoader } = useLoader();
   const side = useHalfLongerScreenSide();
+  // While shown, the overlay swallows the back key.
+  useOverlayBackKey(loading);
   const [turn] = useState(() => new Animated.Value(0));
 
   useEffect(() => {

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Image, StyleSheet, View } from 'react-native';
 
 import { appIcon } from '../ui/theme/icons';
-import { vs } from '../ui/theme/scale';
+import { scaledStyles, vs } from '../ui/theme/scale';
 import { Colors } from '../ui/theme/theme';
 import { useHalfLongerScreenSide } from './useScreenSide';
 
@@ -10,6 +10,7 @@ import { useHalfLongerScreenSide } from './useScreenSide';
 const ICON_PIXELS = 1024;
 
 export function SplashScreen(): React.JSX.Element {
+  const styles = useStyles();
   const side = useHalfLongerScreenSide();
   const [offset] = useState(() => new Animated.Value(150));
   const [opacity] = useState(() => new Animated.Value(0));
@@ -37,7 +38,9 @@ export function SplashScreen(): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.background },
-  box: { alignItems: 'center', justifyContent: 'center' },
-});
+const useStyles = scaledStyles(() =>
+  StyleSheet.create({
+    screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.background },
+    box: { alignItems: 'center', justifyContent: 'center' },
+  }),
+);

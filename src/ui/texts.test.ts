@@ -111,6 +111,7 @@ const catalogue: [key: string, text: string][] = [
   ['loaderLabel', 'Loading, tap to dismiss'],
   ['showField', 'Show {field}'],
   ['hideField', 'Hide {field}'],
+  ['pageTitle', '{screen} · {app}'],
 ];
 
 describe('the text catalogue', () => {

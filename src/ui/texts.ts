@@ -119,6 +119,7 @@ export const texts = {
   loaderLabel: 'Loading, tap to dismiss',
   showField: 'Show {field}',
   hideField: 'Hide {field}',
+  pageTitle: '{screen} · {app}',
 } as const;
 
 export type TextKey = keyof typeof texts;

@@ -2,19 +2,20 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../ui/controls/Icon';
-import { hs, vs } from '../../ui/theme/scale';
+import { hs, scaledStyles, vs } from '../../ui/theme/scale';
 import { cardSurface } from '../../ui/theme/surfaces';
 import { texts } from '../../ui/texts';
 import { ButtonTypes, Colors, Fonts, IconNames } from '../../ui/theme/theme';
 import { showToast } from '../../ui/device/toast';
 import { passwordChangeError } from '../checks/accountChecks';
-import { changePassword } from '../service/auth';
+import { changeAccountPassword } from '../session';
 import { FormField } from '../../ui/controls/FormField';
 import { BusyButton, ErrorLine } from '../../ui/controls/formParts';
 import { FontSize, Spacing } from '../../ui/theme/tokens';
 
 /** The collapsible password-change block of the profile. */
 export function ChangePassword(): React.JSX.Element {
+  const styles = useStyles();
   const [isExpanded, setIsExpanded] = useState(false);
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
@@ -32,22 +33,24 @@ export function ChangePassword(): React.JSX.Element {
     setError(passwordChangeError(merged.current, merged.next, merged.confirmation));
   };
 
+  const isDisabled = busy || current === '' || next === '' || confirmation === '' || error !== '';
+
   const submit = async (): Promise<void> => {
+    if (isDisabled) return;
     const checked = passwordChangeError(current, next, confirmation);
     setError(checked);
     if (checked !== '') return;
     setBusy(true);
-    const result = await changePassword(current, next);
-    if (result !== texts.passwordUpdated) {
-      setBusy(false);
-      showToast('warning', result, 'center', 'long');
+    const outcome = await changeAccountPassword(current, next);
+    setBusy(false);
+    if (outcome.kind === 'refused') {
+      showToast('warning', outcome.text, 'center', 'long');
       return;
     }
     setCurrent('');
     setNext('');
     setConfirmation('');
     setError('');
-    setBusy(false);
     showToast('success', texts.passwordUpdated, 'center', 'long');
   };
 
@@ -75,6 +78,7 @@ export function ChangePassword(): React.JSX.Element {
             isHidden={isCurrentHidden}
             onToggleHidden={() => setIsCurrentHidden((hidden) => !hidden)}
             onChangeText={(text) => change({ current: text })}
+            onSubmitEditing={() => void submit()}
           />
           <FormField
             label={texts.newPassword}
@@ -83,6 +87,7 @@ export function ChangePassword(): React.JSX.Element {
             isHidden={isNextHidden}
             onToggleHidden={() => setIsNextHidden((hidden) => !hidden)}
             onChangeText={(text) => change({ next: text })}
+            onSubmitEditing={() => void submit()}
           />
           <FormField
             label={texts.conPassword}
@@ -90,12 +95,13 @@ export function ChangePassword(): React.JSX.Element {
             value={confirmation}
             isHidden
             onChangeText={(text) => change({ confirmation: text })}
+            onSubmitEditing={() => void submit()}
           />
           <BusyButton
             text={texts.submitButton}
             buttonTypes={ButtonTypes.small}
             busy={busy}
-            disabled={busy || current === '' || next === '' || confirmation === '' || error !== ''}
+            disabled={isDisabled}
             onPress={() => void submit()}
           />
         </View>
@@ -104,10 +110,12 @@ export function ChangePassword(): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
-  block: cardSurface,
-  headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  heading: { fontFamily: Fonts.bold, color: Colors.orange, fontSize: hs(FontSize.label) },
-  turned: { transform: [{ rotate: '180deg' }] },
-  fields: { gap: vs(Spacing.lg) },
-});
+const useStyles = scaledStyles(() =>
+  StyleSheet.create({
+    block: cardSurface(),
+    headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    heading: { fontFamily: Fonts.bold, color: Colors.orange, fontSize: hs(FontSize.label) },
+    turned: { transform: [{ rotate: '180deg' }] },
+    fields: { gap: vs(Spacing.lg) },
+  }),
+);

@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../ui/controls/Button';
-import { hs, vs } from '../../ui/theme/scale';
+import { useOverlayBackKey } from '../../ui/device/backKey';
+import { hs, scaledStyles, vs } from '../../ui/theme/scale';
 import { formatText, texts } from '../../ui/texts';
 import { ButtonTypes, Colors, Fonts } from '../../ui/theme/theme';
 import { FontSize, Radius, Spacing } from '../../ui/theme/tokens';
@@ -18,11 +19,14 @@ export type CustomAlertProps = {
 
 const COUNT_FROM = 5;
 
-// The system back key leaves the dialog open: only its own buttons close it.
+/** A confirmation whose delete button unlocks after a five-second count-down. */
+// On a phone the modal takes the back key, which leaves the dialog open.
 const ignoreBackKey = (): void => undefined;
 
-/** A confirmation whose delete button unlocks after a five-second count-down. */
 export function CustomAlert({ isVisible, setIsVisible, header, message, onDelete }: CustomAlertProps): React.JSX.Element {
+  const styles = useStyles();
+  // The back key leaves the dialog open: only its own controls close it.
+  useOverlayBackKey(isVisible);
   const [seconds, setSeconds] = useState(COUNT_FROM);
 
   useEffect(() => {
@@ -68,10 +72,12 @@ export function CustomAlert({ isVisible, setIsVisible, header, message, onDelete
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', alignItems: 'center', justifyContent: 'center' },
-  box: { width: '85%', maxWidth: 420, backgroundColor: Colors.white, borderRadius: Radius.lg, padding: hs(Spacing.xxxl), gap: vs(Spacing.lg) },
-  header: { fontFamily: Fonts.bold, color: Colors.reddishGray, fontSize: hs(FontSize.title) },
-  message: { fontFamily: Fonts.medium, color: Colors.darkGray, fontSize: hs(FontSize.body) },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: hs(Spacing.lg) },
-});
+const useStyles = scaledStyles(() =>
+  StyleSheet.create({
+    backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', alignItems: 'center', justifyContent: 'center' },
+    box: { width: '85%', maxWidth: 420, backgroundColor: Colors.white, borderRadius: Radius.lg, padding: hs(Spacing.xxxl), gap: vs(Spacing.lg) },
+    header: { fontFamily: Fonts.bold, color: Colors.reddishGray, fontSize: hs(FontSize.title) },
+    message: { fontFamily: Fonts.medium, color: Colors.darkGray, fontSize: hs(FontSize.body) },
+    buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: hs(Spacing.lg) },
+  }),
+);

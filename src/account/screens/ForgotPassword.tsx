@@ -2,12 +2,11 @@ import { useState } from 'react';
 import { ActivityIndicator, Keyboard, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../ui/controls/Button';
-import { hs, vs } from '../../ui/theme/scale';
+import { useOverlayBackKey } from '../../ui/device/backKey';
+import { hs, scaledStyles, vs } from '../../ui/theme/scale';
 import { texts } from '../../ui/texts';
 import { ButtonTypes, Colors, Fonts } from '../../ui/theme/theme';
-import { checkNetworkConnection } from '../../ui/utilities';
-import { resetErrorText, resetFieldError } from '../checks/accountChecks';
-import { forgotPassword } from '../service/auth';
+import { requestPasswordReset } from '../session';
 import { FormField } from '../../ui/controls/FormField';
 import { FontSize, Radius, Spacing } from '../../ui/theme/tokens';
 
@@ -16,11 +15,14 @@ export type ForgotPasswordProps = {
   onClose: () => void;
 };
 
-// The system back key leaves the dialog open: only its close control hides it.
+/** The password-reset dialog of the log-in screen. */
+// On a phone the modal takes the back key, which leaves the dialog open.
 const ignoreBackKey = (): void => undefined;
 
-/** The password-reset dialog of the log-in screen. */
 export function ForgotPassword({ isVisible, onClose }: ForgotPasswordProps): React.JSX.Element {
+  const styles = useStyles();
+  // The back key leaves the dialog open: only its own controls close it.
+  useOverlayBackKey(isVisible);
   const [email, setEmail] = useState('');
   const [error, setError] = useState('');
   const [success, setSuccess] = useState('');
@@ -33,21 +35,14 @@ export function ForgotPassword({ isVisible, onClose }: ForgotPasswordProps): Rea
     onClose();
   };
 
+  const isDisabled = busy || success !== '';
+
   const reset = async (): Promise<void> => {
+    if (isDisabled) return;
     Keyboard.dismiss();
-    if (!(await checkNetworkConnection(true))) return;
-    setBusy(true);
-    const fieldError = resetFieldError(email);
-    setError(fieldError);
-    if (fieldError === '') {
-      const failure = await forgotPassword(email);
-      if (!failure) setSuccess(texts.receiveEmail);
-      else {
-        const text = resetErrorText(failure);
-        if (text !== undefined) setError(text);
-      }
-    }
-    setBusy(false);
+    const outcome = await requestPasswordReset(email, setBusy);
+    if (outcome.kind === 'sent') setSuccess(texts.receiveEmail);
+    else if (outcome.kind === 'refused') setError(outcome.error);
   };
 
   return (
@@ -69,7 +64,8 @@ export function ForgotPassword({ isVisible, onClose }: ForgotPasswordProps): Rea
             label={texts.email}
             placeholder={texts.enterEmail}
             value={email}
-            keyboardType="email-address"
+            isEmail
+            onSubmitEditing={() => void reset()}
             onChangeText={(text) => {
               setEmail(text);
               setError('');
@@ -79,7 +75,7 @@ export function ForgotPassword({ isVisible, onClose }: ForgotPasswordProps): Rea
             <Button
               text={texts.resetPassword}
               buttonTypes={ButtonTypes.small}
-              disabled={success !== ''}
+              disabled={isDisabled}
               onPress={() => void reset()}
             />
           </View>
@@ -89,25 +85,27 @@ export function ForgotPassword({ isVisible, onClose }: ForgotPasswordProps): Rea
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: Colors.modalBackground, alignItems: 'center', justifyContent: 'center' },
-  dialog: { width: '88%', maxWidth: 440, backgroundColor: Colors.white, borderRadius: Radius.xl, padding: hs(Spacing.xxxl), gap: vs(Spacing.lg) },
-  close: {
-    position: 'absolute',
-    top: -12,
-    right: -12,
-    width: 32,
-    height: 32,
-    borderRadius: Radius.xl,
-    backgroundColor: Colors.orange,
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 1,
-  },
-  closeText: { fontFamily: Fonts.bold, color: Colors.white, fontSize: FontSize.label },
-  title: { fontFamily: Fonts.bold, color: Colors.orange, fontSize: hs(FontSize.heading), textAlign: 'center' },
-  messages: { gap: vs(Spacing.xxs) },
-  error: { fontFamily: Fonts.semiBold, color: Colors.red },
-  success: { fontFamily: Fonts.semiBold, color: Colors.parisGreen },
-  action: { alignItems: 'center' },
-});
+const useStyles = scaledStyles(() =>
+  StyleSheet.create({
+    backdrop: { flex: 1, backgroundColor: Colors.modalBackground, alignItems: 'center', justifyContent: 'center' },
+    dialog: { width: '88%', maxWidth: 440, backgroundColor: Colors.white, borderRadius: Radius.xl, padding: hs(Spacing.xxxl), gap: vs(Spacing.lg) },
+    close: {
+      position: 'absolute',
+      top: -12,
+      right: -12,
+      width: 32,
+      height: 32,
+      borderRadius: Radius.xl,
+      backgroundColor: Colors.orange,
+      alignItems: 'center',
+      justifyContent: 'center',
+      zIndex: 1,
+    },
+    closeText: { fontFamily: Fonts.bold, color: Colors.white, fontSize: FontSize.label },
+    title: { fontFamily: Fonts.bold, color: Colors.orange, fontSize: hs(FontSize.heading), textAlign: 'center' },
+    messages: { gap: vs(Spacing.xxs) },
+    error: { fontFamily: Fonts.semiBold, color: Colors.red },
+    success: { fontFamily: Fonts.semiBold, color: Colors.parisGreen },
+    action: { alignItems: 'center' },
+  }),
+);

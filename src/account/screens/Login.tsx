@@ -1,11 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { BackHandler, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AuthStackParamList } from '../../app/navigation/routes';
 import { selectUser, useAppDispatch, useAppSelector } from '../../state/hooks';
+import { addBackKeyListener } from '../../ui/device/backKey';
 import { Header } from '../../ui/controls/Header';
-import { hs, vs } from '../../ui/theme/scale';
+import { hs, scaledStyles, vs } from '../../ui/theme/scale';
 import { Screen } from '../../ui/controls/Screen';
 import { texts } from '../../ui/texts';
 import { ButtonTypes, Colors, Fonts, IconNames } from '../../ui/theme/theme';
@@ -22,6 +23,7 @@ import { FontSize, Spacing } from '../../ui/theme/tokens';
 export type LoginProps = NativeStackScreenProps<AuthStackParamList, 'Login'>;
 
 export function Login({ navigation }: LoginProps): React.JSX.Element {
+  const styles = useStyles();
   const stored = useAppSelector(selectUser);
   const dispatch = useAppDispatch();
   const { email, password, isPasswordHidden, togglePassword, error, setError, busy, setBusy, change, begin } =
@@ -32,7 +34,7 @@ export function Login({ navigation }: LoginProps): React.JSX.Element {
 
   useEffect(() => {
     // The key leads to Welcome for as long as this screen exists, also under the registration screen.
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const subscription = addBackKeyListener(() => {
       Keyboard.dismiss();
       navigation.getParent()?.navigate('Welcome');
       return true;
@@ -40,8 +42,10 @@ export function Login({ navigation }: LoginProps): React.JSX.Element {
     return () => subscription.remove();
   }, [navigation]);
 
+  const isDisabled = busy || (email === '' && password === '') || error !== '';
+
   const logIn = async (): Promise<void> => {
-    if (!(await begin())) return;
+    if (isDisabled || !(await begin())) return;
     setError(await logInJourney(email, password, stored, dispatch, navigation));
     setBusy(false);
   };
@@ -58,13 +62,14 @@ export function Login({ navigation }: LoginProps): React.JSX.Element {
           isPasswordHidden={isPasswordHidden}
           onTogglePassword={togglePassword}
           hiddenIcon={IconNames.EYE_ON}
+          onSubmit={() => void logIn()}
         />
         <Link text={texts.forgotPassword} onPress={() => setIsResetVisible(true)} />
         <BusyButton
           text={texts.login}
           buttonTypes={ButtonTypes.login}
           busy={busy}
-          disabled={busy || (email === '' && password === '') || error !== ''}
+          disabled={isDisabled}
           onPress={() => void logIn()}
         />
         <View style={styles.footer}>
@@ -88,10 +93,12 @@ export function Login({ navigation }: LoginProps): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
-  content: { paddingHorizontal: hs(Spacing.page), paddingBottom: vs(Spacing.end), gap: vs(Spacing.xl) },
-  footer: { alignItems: 'center', gap: vs(Spacing.md), marginTop: vs(Spacing.md) },
-  footerHeading: { fontFamily: Fonts.bold, color: Colors.reddishGray, fontSize: hs(FontSize.label) },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  separator: { fontFamily: Fonts.semiBold, color: Colors.reddishGray },
-});
+const useStyles = scaledStyles(() =>
+  StyleSheet.create({
+    content: { paddingHorizontal: hs(Spacing.page), paddingBottom: vs(Spacing.end), gap: vs(Spacing.xl) },
+    footer: { alignItems: 'center', gap: vs(Spacing.md), marginTop: vs(Spacing.md) },
+    footerHeading: { fontFamily: Fonts.bold, color: Colors.reddishGray, fontSize: hs(FontSize.label) },
+    row: { flexDirection: 'row', alignItems: 'center' },
+    separator: { fontFamily: Fonts.semiBold, color: Colors.reddishGray },
+  }),
+);

@@ -8,7 +8,7 @@ import { selectUser, useAppDispatch, useAppSelector } from '../../state/hooks';
 import { Button } from '../../ui/controls/Button';
 import { Header } from '../../ui/controls/Header';
 import { logger } from '../../ui/logger';
-import { hs, vs } from '../../ui/theme/scale';
+import { hs, scaledStyles, vs } from '../../ui/theme/scale';
 import { cardSurface } from '../../ui/theme/surfaces';
 import { Screen } from '../../ui/controls/Screen';
 import { texts } from '../../ui/texts';
@@ -23,6 +23,7 @@ import { FontSize, Spacing } from '../../ui/theme/tokens';
 export type ProfileProps = DrawerScreenProps<DrawerParamList, 'Profile'>;
 
 export function Profile({ navigation }: ProfileProps): React.JSX.Element {
+  const styles = useStyles();
   const user = useAppSelector(selectUser);
   const { showLoader, hideLoader } = useLoader();
   const dispatch = useAppDispatch();
@@ -93,12 +94,15 @@ export function Profile({ navigation }: ProfileProps): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
-  content: { padding: hs(Spacing.xxl), gap: vs(Spacing.xxl) },
-  title: { fontFamily: Fonts.bold, color: Colors.brown, textAlign: 'center' },
-  card: cardSurface,
-  deleteRow: { alignItems: 'center', marginTop: vs(Spacing.sm) },
-  row: { flexDirection: 'row', justifyContent: 'space-between', gap: hs(Spacing.lg) },
-  label: { fontFamily: Fonts.semiBold, color: Colors.reddishGray, fontSize: hs(FontSize.body) },
-  value: { fontFamily: Fonts.medium, color: Colors.darkGray, fontSize: hs(FontSize.body), flexShrink: 1, textAlign: 'right' },
-});
+const useStyles = scaledStyles(() =>
+  StyleSheet.create({
+    content: { padding: hs(Spacing.xxl), gap: vs(Spacing.xxl) },
+    title: { fontFamily: Fonts.bold, color: Colors.brown, textAlign: 'center' },
+    card: cardSurface(),
+    deleteRow: { alignItems: 'center', marginTop: vs(Spacing.sm) },
+    row: { flexDirection: 'row', justifyContent: 'space-between', gap: hs(Spacing.lg) },
+    label: { fontFamily: Fonts.semiBold, color: Colors.reddishGray, fontSize: hs(FontSize.body) },
+    // minWidth 0 lets the value shrink below its longest word, which then breaks inside the card.
+    value: { fontFamily: Fonts.medium, color: Colors.darkGray, fontSize: hs(FontSize.body), flexShrink: 1, minWidth: 0, textAlign: 'right' },
+  }),
+);

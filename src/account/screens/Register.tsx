@@ -4,7 +4,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import type { AuthStackParamList } from '../../app/navigation/routes';
 import { selectUser, useAppDispatch, useAppSelector } from '../../state/hooks';
 import { Header } from '../../ui/controls/Header';
-import { hs, vs } from '../../ui/theme/scale';
+import { hs, scaledStyles, vs } from '../../ui/theme/scale';
 import { Screen } from '../../ui/controls/Screen';
 import { texts } from '../../ui/texts';
 import { ButtonTypes, Colors, Fonts, IconNames } from '../../ui/theme/theme';
@@ -19,13 +19,16 @@ import { FontSize, Spacing } from '../../ui/theme/tokens';
 export type RegisterProps = NativeStackScreenProps<AuthStackParamList, 'Register'>;
 
 export function Register({ navigation }: RegisterProps): React.JSX.Element {
+  const styles = useStyles();
   const stored = useAppSelector(selectUser);
   const dispatch = useAppDispatch();
   const { email, password, isPasswordHidden, togglePassword, error, setError, busy, setBusy, change, begin } =
     useCredentialForm(registerFieldError);
 
+  const isDisabled = busy || (email === '' && password === '') || error !== '';
+
   const signUp = async (): Promise<void> => {
-    if (!(await begin())) return;
+    if (isDisabled || !(await begin())) return;
     const error = await register(email, password, stored, dispatch, navigation);
     setBusy(false);
     setError(error);
@@ -44,12 +47,13 @@ export function Register({ navigation }: RegisterProps): React.JSX.Element {
             isPasswordHidden={isPasswordHidden}
             onTogglePassword={togglePassword}
             hiddenIcon={IconNames.EYE_OFF}
+            onSubmit={() => void signUp()}
           />
           <BusyButton
             text={texts.signup}
             buttonTypes={ButtonTypes.login}
             busy={busy}
-            disabled={busy || (email === '' && password === '') || error !== ''}
+            disabled={isDisabled}
             onPress={() => void signUp()}
           />
           <View style={styles.footer}>
@@ -64,9 +68,11 @@ export function Register({ navigation }: RegisterProps): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { paddingHorizontal: hs(Spacing.page), paddingBottom: vs(Spacing.end), gap: vs(Spacing.xl) },
-  footer: { alignItems: 'center', gap: vs(Spacing.md), marginTop: vs(Spacing.md) },
-  footerHeading: { fontFamily: Fonts.bold, color: Colors.reddishGray, fontSize: hs(FontSize.label) },
-});
+const useStyles = scaledStyles(() =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    content: { paddingHorizontal: hs(Spacing.page), paddingBottom: vs(Spacing.end), gap: vs(Spacing.xl) },
+    footer: { alignItems: 'center', gap: vs(Spacing.md), marginTop: vs(Spacing.md) },
+    footerHeading: { fontFamily: Fonts.bold, color: Colors.reddishGray, fontSize: hs(FontSize.label) },
+  }),
+);

@@ -72,6 +72,8 @@ export async function forgotPassword(email: string): Promise<AccountError | unde
   }
 }
 
+const NETWORK_FAILURE = 'auth/network-request-failed';
+
 /** Changes the signed-in user's password; always gives a text to show. */
 export async function changePassword(currentPassword: string, newPassword: string): Promise<string> {
   try {
@@ -82,7 +84,9 @@ export async function changePassword(currentPassword: string, newPassword: strin
     await sdk.updatePassword(user, newPassword);
     return texts.passwordUpdated;
   } catch (error) {
-    const { message } = toAccountError(error);
+    const { code, message } = toAccountError(error);
+    // A request that never reached the service says so, not that the password was wrong.
+    if (code === NETWORK_FAILURE) return texts.networkRequestFailed;
     for (const code of ['auth/invalid-credential', 'auth/weak-password']) {
       const text = textAfterMarker(message, `[${code}] `);
       if (text !== undefined) return text;

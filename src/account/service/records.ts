@@ -2,7 +2,7 @@ import type { AppDispatch } from '../../state/store';
 import type { UserRecord } from '../../state/types';
 import { updateUser } from '../../state/userSlice';
 import { logger } from '../../ui/logger';
-import { toAccountError } from './errors';
+import { toAccountError, type AccountError } from './errors';
 import { firebase, type FirebaseSdk } from './firebase';
 import { hasUid, withoutCredentials } from './userRecord';
 
@@ -46,17 +46,18 @@ export type ClearDataResult = { data: { authStatus?: string } & Record<string, u
 /**
  * Removes an account and its document through "clearData". The callable
  * removes only an account the caller owns: signed in as it, or holding its
- * identity token (`idToken`). Gives nothing on any failure.
+ * identity token (`idToken`). A failure is logged and comes back as the error, never thrown.
  */
-export async function deleteUser(uid: string, idToken?: string): Promise<ClearDataResult | undefined> {
+export async function deleteUser(uid: string, idToken?: string): Promise<ClearDataResult | AccountError> {
   try {
     const sdk = await firebase();
     const clearData = sdk.httpsCallable<{ uid: string; idToken?: string }, ClearDataResult['data']>(sdk.functions, 'clearData');
     const result = await clearData(idToken ? { uid, idToken } : { uid });
     return { data: result.data };
   } catch (error) {
-    logger.error('Error in deleteUser:', toAccountError(error).message);
-    return undefined;
+    const failure = toAccountError(error);
+    logger.error('Error in deleteUser:', failure.message);
+    return failure;
   }
 }
 

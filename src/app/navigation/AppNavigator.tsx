@@ -1,9 +1,9 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, useNavigationContainerRef, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
-import { Dimensions, StyleSheet } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { AppUsageTracker } from '../../account/usage/AppUsageTracker';
 import { Login } from '../../account/screens/Login';
@@ -16,11 +16,15 @@ import { ExampleQuestions } from '../../learn/ExampleQuestions';
 import { Topics } from '../../learn/Topics';
 import { Icon } from '../../ui/controls/Icon';
 import { Colors, Fonts, IconNames, type IconName } from '../../ui/theme/theme';
+import { selectUser, useAppSelector } from '../../state/hooks';
+import { useBrowserHistory } from '../../ui/device/backKey';
+import { addressOf, FIRST_ADDRESS, pageTitle, stateForAddress } from './addresses';
 import { DrawerContent } from './DrawerContent';
 import { drawerWidth, orientationOf } from './drawerWidth';
 import type { AuthStackParamList, DrawerParamList, LearnStackParamList, TabParamList } from './routes';
 import { Welcome } from '../welcome/Welcome';
-import { Radius, Spacing } from '../../ui/theme/tokens';
+import { FontSize, Radius, Spacing } from '../../ui/theme/tokens';
+import { useFrame } from '../../ui/theme/scale';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 const Tabs = createBottomTabNavigator<TabParamList>();
@@ -75,6 +79,8 @@ export function TabNavigator(): React.JSX.Element {
         tabBarInactiveTintColor: Colors.blueGray,
         tabBarActiveBackgroundColor: Colors.tan,
         tabBarItemStyle: styles.tabItem,
+        tabBarLabelStyle: styles.tabLabel,
+        tabBarLabelPosition: 'below-icon',
         tabBarAllowFontScaling: true,
       })}
     >
@@ -85,18 +91,10 @@ export function TabNavigator(): React.JSX.Element {
   );
 }
 
+/** The drawer's width from the app's frame (the window on a phone, the column in a browser), following its changes. */
 function useDrawerWidth(): number {
-  const [size, setSize] = useState(() => {
-    const { width, height } = Dimensions.get('window');
-    return { width, orientation: orientationOf(width, height) };
-  });
-  useEffect(() => {
-    const subscription = Dimensions.addEventListener('change', ({ screen }) =>
-      setSize({ width: screen.width, orientation: orientationOf(screen.width, screen.height) }),
-    );
-    return () => subscription.remove();
-  }, []);
-  return drawerWidth(size.width, size.orientation);
+  const { width, height } = useFrame();
+  return drawerWidth(width, orientationOf(width, height));
 }
 
 export function DrawerNavigator(): React.JSX.Element {
@@ -117,11 +115,28 @@ export function DrawerNavigator(): React.JSX.Element {
   );
 }
 
-/** The navigation root: starts the usage tracker and opens the drawer on "Welcome". */
+const documentTitle = { formatter: (_options: unknown, route: { name: string } | undefined) => pageTitle(route?.name) };
+
+/**
+ * The navigation root: starts the usage tracker and opens the drawer on
+ * "Welcome", or, in a browser, on the screen of the address while a
+ * signed-in user is stored.
+ */
 export function AppNavigator(): React.JSX.Element {
+  const navigation = useNavigationContainerRef();
+  const history = useBrowserHistory(navigation, { addressOf, firstAddress: FIRST_ADDRESS });
+  const stored = useAppSelector(selectUser);
+  const [initialState] = useState(() => stateForAddress(history.initialAddress, stored));
   return (
     <AppUsageTracker>
-      <NavigationContainer theme={navigationTheme}>
+      <NavigationContainer
+        ref={navigation}
+        theme={navigationTheme}
+        initialState={initialState}
+        onReady={history.onReady}
+        onStateChange={history.onStateChange}
+        documentTitle={documentTitle}
+      >
         <DrawerNavigator />
       </NavigationContainer>
     </AppUsageTracker>
@@ -129,6 +144,9 @@ export function AppNavigator(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  tabBar: { backgroundColor: Colors.background },
-  tabItem: { borderRadius: Radius.pill, marginHorizontal: Spacing.sm, marginVertical: Spacing.xxs },
+  // The bar is as tall as its icons and labels, so that a label is never cut off at any font scale.
+  tabBar: { backgroundColor: Colors.background, height: 'auto' },
+  // The item clips the active background into a pill.
+  tabItem: { borderRadius: Radius.pill, overflow: 'hidden', marginHorizontal: Spacing.sm, marginVertical: Spacing.xxs },
+  tabLabel: { fontFamily: Fonts.semiBold, fontSize: FontSize.caption },
 });

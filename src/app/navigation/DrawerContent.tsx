@@ -1,13 +1,13 @@
-import { DrawerContentScrollView, DrawerItem, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { DrawerContentScrollView, DrawerItem, useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { StyleSheet, View } from 'react-native';
 
 import { useSaveAppUsage } from '../../account/usage/AppUsageTracker';
-import { handleLogout } from '../../account/session';
+import { handleLogout, openProfile } from '../../account/session';
 import { getEmailIntent } from '../../account/mail/supportMail';
 import { selectUser, useAppDispatch, useAppSelector } from '../../state/hooks';
-import { logger } from '../../ui/logger';
 import { formatText, texts } from '../../ui/texts';
 import { Colors, Fonts } from '../../ui/theme/theme';
+import { useOverlayBackKey } from '../../ui/device/backKey';
 import { useLoader } from '../../ui/loader';
 import { Spacing } from '../../ui/theme/tokens';
 
@@ -18,16 +18,8 @@ export function DrawerContent(props: DrawerContentComponentProps): React.JSX.Ele
   const saveAppUsage = useSaveAppUsage();
   const { showLoader, hideLoader } = useLoader();
   const isGuest = user?.isAnonymous === true;
-
-  const openProfile = async (): Promise<void> => {
-    showLoader();
-    try {
-      await saveAppUsage();
-      navigation.navigate('Profile');
-    } catch (error) {
-      logger.warn('Usage save before the profile failed:', error);
-    }
-  };
+  // The back key closes the open drawer.
+  useOverlayBackKey(useDrawerStatus() === 'open', () => navigation.closeDrawer());
 
   return (
     <DrawerContentScrollView {...props} keyboardShouldPersistTaps="handled">
@@ -37,7 +29,7 @@ export function DrawerContent(props: DrawerContentComponentProps): React.JSX.Ele
         onPress={() => navigation.navigate('Welcome')}
       />
       <View style={styles.rule} />
-      <DrawerItem label={texts.profileItem} labelStyle={styles.label} onPress={() => void openProfile()} />
+      <DrawerItem label={texts.profileItem} labelStyle={styles.label} onPress={() => void openProfile(navigation, saveAppUsage, showLoader, hideLoader)} />
       <DrawerItem label={texts.contactSupport} labelStyle={styles.label} onPress={() => getEmailIntent(props)} />
       {isGuest ? (
         <DrawerItem label={texts.login} labelStyle={styles.label} onPress={() => navigation.navigate('Auth', { screen: 'Login' })} />

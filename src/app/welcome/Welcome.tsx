@@ -1,13 +1,14 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getStarted, refreshStoredUser } from '../../account/session';
 import { catalogue } from '../../learn/catalogue';
 import { selectUser, useAppDispatch, useAppSelector } from '../../state/hooks';
 import { Button } from '../../ui/controls/Button';
 import { Header } from '../../ui/controls/Header';
-import { hs, vs } from '../../ui/theme/scale';
+import { hs, scaledStyles, vs } from '../../ui/theme/scale';
 import { Screen } from '../../ui/controls/Screen';
 import { SubHeader } from '../../ui/controls/SubHeader';
 import { formatText, texts } from '../../ui/texts';
@@ -34,10 +35,12 @@ const cards = [
 ] as const;
 
 export function Welcome({ navigation }: WelcomeProps): React.JSX.Element {
+  const styles = useStyles();
   const user = useAppSelector(selectUser);
   const dispatch = useAppDispatch();
   const [disabled, setDisabled] = useState(false);
   const storedOnFirstDisplay = useRef(user);
+  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     if (welcomeFrameMarked || typeof performance.mark !== 'function') return;
@@ -58,28 +61,38 @@ export function Welcome({ navigation }: WelcomeProps): React.JSX.Element {
             <WelcomeCard key={card.heading} heading={card.heading} description={card.description} icon={card.icon} />
           ))}
         </View>
-        <View style={styles.actions}>
-          <View style={styles.slot} />
-          <Button
-            text={texts.getStarted}
-            buttonTypes={ButtonTypes.large}
-            disabled={disabled}
-            onPress={() => void getStarted(user, dispatch, navigation, setDisabled)}
-          />
-          <View style={styles.slot}>
-            {disabled ? <ActivityIndicator size={25} color={Colors.orange} testID="welcome-busy" /> : null}
-          </View>
-        </View>
       </ScrollView>
+      {/* The call to action stays below the scrolling cards, in sight on every screen size. */}
+      <View style={[styles.actions, { paddingBottom: vs(Spacing.md) + insets.bottom }]}>
+        <View style={styles.slot} />
+        <Button
+          text={texts.getStarted}
+          buttonTypes={ButtonTypes.large}
+          disabled={disabled}
+          onPress={() => void getStarted(user, dispatch, navigation, setDisabled)}
+        />
+        <View style={styles.slot}>
+          {disabled ? <ActivityIndicator size={25} color={Colors.orange} testID="welcome-busy" /> : null}
+        </View>
+      </View>
     </Screen>
   );
 }
 
-const styles = StyleSheet.create({
-  scroll: { backgroundColor: Colors.background },
-  content: { paddingHorizontal: hs(Spacing.xxxl), paddingBottom: vs(Spacing.section), gap: vs(Spacing.xl) },
-  message: { fontFamily: Fonts.semiBold, color: Colors.darkGray },
-  cards: { gap: vs(Spacing.lg) },
-  actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: vs(Spacing.sm) },
-  slot: { width: '25%', alignItems: 'center' },
-});
+const useStyles = scaledStyles(() =>
+  StyleSheet.create({
+    scroll: { backgroundColor: Colors.background },
+    content: { paddingHorizontal: hs(Spacing.xxxl), paddingBottom: vs(Spacing.lg), gap: vs(Spacing.xl) },
+    message: { fontFamily: Fonts.semiBold, color: Colors.darkGray },
+    cards: { gap: vs(Spacing.lg) },
+    actions: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingVertical: vs(Spacing.md),
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: Colors.border,
+    },
+    slot: { width: '25%', alignItems: 'center' },
+  }),
+);

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../ui/controls/Icon';
-import { hs, vs } from '../../ui/theme/scale';
+import { hs, scaledStyles, vs } from '../../ui/theme/scale';
 import { Colors, Fonts, type IconName } from '../../ui/theme/theme';
 import { FontSize, Radius, Spacing } from '../../ui/theme/tokens';
 
@@ -12,6 +12,7 @@ export type WelcomeCardProps = {
 };
 
 export function WelcomeCard({ heading, description, icon }: WelcomeCardProps): React.JSX.Element {
+  const styles = useStyles();
   return (
     <View style={styles.card}>
       <View style={styles.iconSlot}>
@@ -25,19 +26,21 @@ export function WelcomeCard({ heading, description, icon }: WelcomeCardProps): R
   );
 }
 
-const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: Colors.lightGray,
-    borderColor: Colors.border,
-    borderWidth: 1,
-    borderRadius: Radius.lg,
-    paddingVertical: vs(Spacing.lg),
-    paddingRight: hs(Spacing.lg),
-  },
-  iconSlot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  texts: { flex: 2, gap: vs(Spacing.xxs) },
-  heading: { fontFamily: Fonts.bold, color: Colors.brown },
-  description: { fontFamily: Fonts.medium, color: Colors.Gray },
-});
+const useStyles = scaledStyles(() =>
+  StyleSheet.create({
+    card: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: Colors.lightGray,
+      borderColor: Colors.border,
+      borderWidth: 1,
+      borderRadius: Radius.lg,
+      paddingVertical: vs(Spacing.lg),
+      paddingRight: hs(Spacing.lg),
+    },
+    iconSlot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    texts: { flex: 2, gap: vs(Spacing.xxs) },
+    heading: { fontFamily: Fonts.bold, color: Colors.brown },
+    description: { fontFamily: Fonts.medium, color: Colors.Gray },
+  }),
+);

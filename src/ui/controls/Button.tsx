@@ -1,7 +1,6 @@
-import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { hs } from '../theme/scale';
+import { hs, scaledStyles } from '../theme/scale';
 import { Colors, Fonts, type ButtonType } from '../theme/theme';
 import { FontSize, Radius, Spacing } from '../theme/tokens';
 
@@ -29,11 +28,9 @@ export function Button({
   textStyle,
   accessibilityLabel,
 }: ButtonProps): React.JSX.Element {
+  const styles = useStyles();
   const isInert = disabled || !onPress;
-  const backgroundColor = useMemo(
-    () => (isInert ? Colors.Gray : isDelete ? Colors.red : Colors.orange),
-    [isInert, isDelete],
-  );
+  const backgroundColor = isInert ? Colors.Gray : isDelete ? Colors.red : Colors.orange;
   return (
     <Pressable
       onPress={onPress}
@@ -43,18 +40,20 @@ export function Button({
       accessibilityState={{ disabled: isInert }}
       style={[styles.button, buttonTypes?.button, { backgroundColor }]}
     >
-      <Text style={[styles.text, { fontSize: hs(FontSize.small) }, buttonTypes?.text, textStyle]}>{text}</Text>
+      <Text style={[styles.text, { fontSize: hs(buttonTypes?.textSize ?? FontSize.small) }, textStyle]}>{text}</Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  button: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: Spacing.sm,
-    paddingHorizontal: Spacing.xxl,
-    borderRadius: Radius.pill,
-  },
-  text: { fontFamily: Fonts.semiBold, color: Colors.lightGray, textAlign: 'center' },
-});
+const useStyles = scaledStyles(() =>
+  StyleSheet.create({
+    button: {
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingVertical: Spacing.sm,
+      paddingHorizontal: Spacing.xxl,
+      borderRadius: Radius.pill,
+    },
+    text: { fontFamily: Fonts.semiBold, color: Colors.lightGray, textAlign: 'center' },
+  }),
+);

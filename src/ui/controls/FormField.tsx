@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { emailInputProps } from '../device/emailInput';
 import { formatText, texts } from '../texts';
 import { Icon } from './Icon';
-import { hs, vs } from '../theme/scale';
+import { hs, scaledStyles, vs } from '../theme/scale';
 import { Colors, Fonts, IconNames } from '../theme/theme';
 import { FontSize, Radius, Spacing } from '../theme/tokens';
 
@@ -12,7 +13,10 @@ export type FormFieldProps = {
   placeholder: string;
   value: string;
   onChangeText: (text: string) => void;
-  keyboardType?: KeyboardTypeOptions;
+  /** An e-mail field: the e-mail keyboard, the text exactly as typed. */
+  isEmail?: boolean;
+  /** Runs on the keyboard's Enter (return) key. */
+  onSubmitEditing?: () => void;
   /** Hides the text; with `onToggleHidden` an eye button switches it. */
   isHidden?: boolean;
   onToggleHidden?: () => void;
@@ -25,11 +29,13 @@ export function FormField({
   placeholder,
   value,
   onChangeText,
-  keyboardType,
+  isEmail = false,
+  onSubmitEditing,
   isHidden = false,
   onToggleHidden,
   hiddenIcon = IconNames.EYE_ON,
 }: FormFieldProps): React.JSX.Element {
+  const styles = useStyles();
   const [isFocused, setIsFocused] = useState(false);
   const shownIcon = hiddenIcon === IconNames.EYE_ON ? IconNames.EYE_OFF : IconNames.EYE_ON;
   return (
@@ -42,7 +48,9 @@ export function FormField({
           onChangeText={onChangeText}
           placeholder={placeholder}
           placeholderTextColor={Colors.mediumGray}
-          keyboardType={keyboardType}
+          {...(isEmail ? emailInputProps : undefined)}
+          onSubmitEditing={onSubmitEditing}
+          returnKeyType={onSubmitEditing ? 'go' : undefined}
           autoCapitalize="none"
           autoCorrect={false}
           secureTextEntry={isHidden}
@@ -64,18 +72,20 @@ export function FormField({
   );
 }
 
-const styles = StyleSheet.create({
-  field: { gap: vs(Spacing.xs) },
-  label: { fontFamily: Fonts.semiBold, color: Colors.orange, fontSize: hs(FontSize.body) },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderColor: Colors.orange,
-    borderWidth: 1,
-    borderRadius: Radius.sm,
-    backgroundColor: Colors.white,
-    paddingHorizontal: hs(Spacing.md),
-  },
-  focused: { borderWidth: 2 },
-  input: { flex: 1, fontFamily: Fonts.medium, color: Colors.reddishGray, fontSize: hs(FontSize.body), paddingVertical: vs(9) },
-});
+const useStyles = scaledStyles(() =>
+  StyleSheet.create({
+    field: { gap: vs(Spacing.xs) },
+    label: { fontFamily: Fonts.semiBold, color: Colors.orange, fontSize: hs(FontSize.body) },
+    box: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderColor: Colors.orange,
+      borderWidth: 1,
+      borderRadius: Radius.sm,
+      backgroundColor: Colors.white,
+      paddingHorizontal: hs(Spacing.md),
+    },
+    focused: { borderWidth: 2 },
+    input: { flex: 1, fontFamily: Fonts.medium, color: Colors.reddishGray, fontSize: hs(FontSize.body), paddingVertical: vs(9) },
+  }),
+);

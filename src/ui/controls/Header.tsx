@@ -5,7 +5,7 @@ import { Icon } from './Icon';
 import { IconNames, Colors, Fonts } from '../theme/theme';
 import { texts } from '../texts';
 import { flavor } from '../config';
-import { hs, vs } from '../theme/scale';
+import { hs, scaledStyles, vs } from '../theme/scale';
 import { FontSize, Spacing } from '../theme/tokens';
 
 export type HeaderProps = {
@@ -20,6 +20,7 @@ export type HeaderProps = {
 const SIDE = 22;
 
 export function Header({ onBack, menu = false, isDivider = false }: HeaderProps): React.JSX.Element {
+  const styles = useStyles();
   const navigation = useNavigation();
   const back = (): void => {
     Keyboard.dismiss();
@@ -46,18 +47,20 @@ export function Header({ onBack, menu = false, isDivider = false }: HeaderProps)
   );
 }
 
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: hs(Spacing.xxl),
-    paddingTop: vs(Spacing.md),
-    paddingBottom: vs(Spacing.xs),
-  },
-  side: { width: SIDE, height: SIDE },
-  middle: { flex: 1, alignItems: 'center' },
-  title: { fontFamily: Fonts.bold, color: Colors.reddishGray },
-  language: { fontFamily: Fonts.semiBold, color: Colors.reddishGray },
-  rule: { width: '67%', height: 2, backgroundColor: Colors.reddishGray, opacity: 0.8, marginTop: vs(Spacing.xs) },
-});
+const useStyles = scaledStyles(() =>
+  StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingHorizontal: hs(Spacing.xxl),
+      paddingTop: vs(Spacing.md),
+      paddingBottom: vs(Spacing.xs),
+    },
+    side: { width: SIDE, height: SIDE },
+    middle: { flex: 1, alignItems: 'center' },
+    title: { fontFamily: Fonts.bold, color: Colors.reddishGray },
+    language: { fontFamily: Fonts.semiBold, color: Colors.reddishGray },
+    rule: { width: '67%', height: 2, backgroundColor: Colors.reddishGray, opacity: 0.8, marginTop: vs(Spacing.xs) },
+  }),
+);

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet } from 'react-native';
 
 import { iconImage } from '../theme/icons';
-import { vs } from '../theme/scale';
+import { scaledStyles, vs } from '../theme/scale';
 
 export type IconProps = {
   /** An icon value of `IconNames`. */
@@ -15,6 +15,7 @@ export type IconProps = {
 };
 
 export function Icon({ name, size, onPress, accessibilityLabel }: IconProps): React.JSX.Element | null {
+  const styles = useStyles();
   const source = iconImage(name);
   if (!source) return null;
   const side = size ? size : vs(40);
@@ -33,6 +34,8 @@ export function Icon({ name, size, onPress, accessibilityLabel }: IconProps): Re
   );
 }
 
-const styles = StyleSheet.create({
-  image: { flexShrink: 0 },
-});
+const useStyles = scaledStyles(() =>
+  StyleSheet.create({
+    image: { flexShrink: 0 },
+  }),
+);

@@ -1,6 +1,6 @@
 import { Keyboard, Pressable, StyleSheet, Text } from 'react-native';
 
-import { hs } from '../theme/scale';
+import { hs, scaledStyles } from '../theme/scale';
 import { Colors, Fonts } from '../theme/theme';
 import { FontSize } from '../theme/tokens';
 
@@ -14,6 +14,7 @@ export type LinkProps = {
 
 /** A text link of the account screens; it closes the keyboard first. */
 export function Link({ text, onPress, disabled = false, isUnderlined = true }: LinkProps): React.JSX.Element {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="link"
@@ -30,8 +31,10 @@ export function Link({ text, onPress, disabled = false, isUnderlined = true }: L
   );
 }
 
-const styles = StyleSheet.create({
-  text: { fontFamily: Fonts.semiBold, color: Colors.brown, fontSize: hs(FontSize.body) },
-  underlined: { textDecorationLine: 'underline' },
-  disabled: { color: Colors.Gray },
-});
+const useStyles = scaledStyles(() =>
+  StyleSheet.create({
+    text: { fontFamily: Fonts.semiBold, color: Colors.brown, fontSize: hs(FontSize.body) },
+    underlined: { textDecorationLine: 'underline' },
+    disabled: { color: Colors.Gray },
+  }),
+);

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { hs } from '../theme/scale';
+import { hs, scaledStyles } from '../theme/scale';
 import { Colors, Fonts } from '../theme/theme';
 
 export type SubHeaderProps = {
@@ -10,6 +10,7 @@ export type SubHeaderProps = {
 };
 
 export function SubHeader({ text, size = 20 }: SubHeaderProps): React.JSX.Element {
+  const styles = useStyles();
   return (
     <Text accessibilityRole="header" style={[styles.text, { fontSize: hs(size) }]}>
       {text}
@@ -17,6 +18,8 @@ export function SubHeader({ text, size = 20 }: SubHeaderProps): React.JSX.Elemen
   );
 }
 
-const styles = StyleSheet.create({
-  text: { fontFamily: Fonts.bold, color: Colors.orange },
-});
+const useStyles = scaledStyles(() =>
+  StyleSheet.create({
+    text: { fontFamily: Fonts.bold, color: Colors.orange },
+  }),
+);

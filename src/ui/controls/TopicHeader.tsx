@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { hs } from '../theme/scale';
+import { hs, scaledStyles } from '../theme/scale';
 import { Colors, Fonts } from '../theme/theme';
 
 export type TopicHeaderProps = {
@@ -10,6 +10,7 @@ export type TopicHeaderProps = {
 };
 
 export function TopicHeader({ text, size = 20 }: TopicHeaderProps): React.JSX.Element {
+  const styles = useStyles();
   return (
     <Text accessibilityRole="header" style={[styles.text, { fontSize: hs(size), paddingHorizontal: hs(5) }]}>
       {text}
@@ -17,6 +18,8 @@ export function TopicHeader({ text, size = 20 }: TopicHeaderProps): React.JSX.El
   );
 }
 
-const styles = StyleSheet.create({
-  text: { fontFamily: Fonts.bold, color: Colors.brown, textAlign: 'center' },
-});
+const useStyles = scaledStyles(() =>
+  StyleSheet.create({
+    text: { fontFamily: Fonts.bold, color: Colors.brown, textAlign: 'center' },
+  }),
+);

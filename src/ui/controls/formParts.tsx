@@ -2,7 +2,7 @@ import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from './Button';
 import { appIcon } from '../theme/icons';
-import { hs } from '../theme/scale';
+import { hs, scaledStyles } from '../theme/scale';
 import { SubHeader } from './SubHeader';
 import { texts } from '../texts';
 import { Colors, Fonts, IconNames, type ButtonType } from '../theme/theme';
@@ -13,6 +13,7 @@ export type FormHeadingProps = { title: string; error: string };
 
 /** The app icon, the form's title and its error line "* …" while there is an error. */
 export function FormHeading({ title, error }: FormHeadingProps): React.JSX.Element {
+  const styles = useStyles();
   return (
     <>
       <Image source={appIcon} style={styles.icon} resizeMode="contain" accessibilityIgnoresInvertColors />
@@ -26,6 +27,7 @@ export function FormHeading({ title, error }: FormHeadingProps): React.JSX.Eleme
 
 /** "* " and the error in red, or nothing while there is none. */
 export function ErrorLine({ error }: { error: string }): React.JSX.Element | null {
+  const styles = useStyles();
   return error ? <Text style={styles.error}>{`* ${error}`}</Text> : null;
 }
 
@@ -37,6 +39,8 @@ export type CredentialFieldsProps = {
   onTogglePassword: () => void;
   /** The eye icon shown while the password is hidden. */
   hiddenIcon: typeof IconNames.EYE_ON | typeof IconNames.EYE_OFF;
+  /** Runs on the Enter key in either field: the form's submit, when its button is enabled. */
+  onSubmit: () => void;
 };
 
 /** The e-mail and password fields of the log-in and registration screens. */
@@ -47,6 +51,7 @@ export function CredentialFields({
   isPasswordHidden,
   onTogglePassword,
   hiddenIcon,
+  onSubmit,
 }: CredentialFieldsProps): React.JSX.Element {
   return (
     <>
@@ -54,7 +59,8 @@ export function CredentialFields({
         label={texts.email}
         placeholder={texts.enterEmail}
         value={email}
-        keyboardType="email-address"
+        isEmail
+        onSubmitEditing={onSubmit}
         onChangeText={(text) => onChange(text, password)}
       />
       <FormField
@@ -65,6 +71,7 @@ export function CredentialFields({
         hiddenIcon={hiddenIcon}
         onToggleHidden={onTogglePassword}
         onChangeText={(text) => onChange(email, text)}
+        onSubmitEditing={onSubmit}
       />
     </>
   );
@@ -81,6 +88,7 @@ export type BusyButtonProps = {
 
 /** A centred button with a spinner beside it while `busy`. */
 export function BusyButton({ text, onPress, disabled, busy, buttonTypes, accessibilityLabel }: BusyButtonProps): React.JSX.Element {
+  const styles = useStyles();
   return (
     <View style={styles.action}>
       <View style={styles.spinnerSlot} />
@@ -90,10 +98,12 @@ export function BusyButton({ text, onPress, disabled, busy, buttonTypes, accessi
   );
 }
 
-const styles = StyleSheet.create({
-  icon: { width: hs(90), height: hs(90), alignSelf: 'center' },
-  heading: { alignItems: 'center' },
-  error: { fontFamily: Fonts.semiBold, color: Colors.red, fontSize: hs(FontSize.small) },
-  action: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  spinnerSlot: { width: hs(40), alignItems: 'center' },
-});
+const useStyles = scaledStyles(() =>
+  StyleSheet.create({
+    icon: { width: hs(90), height: hs(90), alignSelf: 'center' },
+    heading: { alignItems: 'center' },
+    error: { fontFamily: Fonts.semiBold, color: Colors.red, fontSize: hs(FontSize.small) },
+    action: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+    spinnerSlot: { width: hs(40), alignItems: 'center' },
+  }),
+);

@@ -1,27 +1,6 @@
-import Toast, { BaseToast, ErrorToast, type ToastConfig } from 'react-native-toast-message';
-import { StyleSheet } from 'react-native';
+import Toast from 'react-native-toast-message';
 
-import { Colors, Fonts } from '../theme/theme';
-import { FontSize, Spacing } from '../theme/tokens';
+import { toastConfig } from './toastConfig';
+import type { ToastHostComponent } from './ToastHost.types';
 
-const config: ToastConfig = {
-  success: (props) => (
-    <BaseToast {...props} style={[styles.toast, { borderLeftColor: Colors.parisGreen }]} text1Style={styles.text} text1NumberOfLines={4} />
-  ),
-  warning: (props) => (
-    <BaseToast {...props} style={[styles.toast, { borderLeftColor: Colors.orange }]} text1Style={styles.text} text1NumberOfLines={4} />
-  ),
-  error: (props) => (
-    <ErrorToast {...props} style={[styles.toast, { borderLeftColor: Colors.red }]} text1Style={styles.text} text1NumberOfLines={4} />
-  ),
-};
-
-/** Draws the toasts of `showToast`; mounted once at the root. */
-export function ToastHost(): React.JSX.Element {
-  return <Toast config={config} />;
-}
-
-const styles = StyleSheet.create({
-  toast: { height: undefined, minHeight: 60, paddingVertical: Spacing.sm },
-  text: { fontFamily: Fonts.semiBold, fontSize: FontSize.body, fontWeight: 'normal', color: Colors.darkGray },
-});
+export const ToastHost = (() => <Toast config={toastConfig} />) satisfies ToastHostComponent;

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useOverlayBackKey } from './backKey';
 import type { AlertButton, AlertHostComponent, AlertOptions, ShowAlert } from './alert.types';
 import { texts } from '../texts';
 import { Colors, Fonts } from '../theme/theme';
@@ -37,6 +38,8 @@ function dismiss(id: number): void {
 export const AlertHost = ((): React.JSX.Element | null => {
   const pending = useSyncExternalStore(subscribe, () => queue);
   const current = pending[0];
+  // As on a phone, the back key closes an alert that may be cancelled and leaves any other one.
+  useOverlayBackKey(current !== undefined, () => (current?.options?.cancelable ? dismiss(current.id) : undefined));
   if (!current) return null;
   const press = (button: AlertButton): void => {
     dismiss(current.id);

@@ -1,6 +1,4 @@
-import type { TextStyle, ViewStyle } from 'react-native';
-
-import { hs } from './scale';
+import type { ViewStyle } from 'react-native';
 
 export const Colors = {
   background: '#FFFAEB',
@@ -76,17 +74,18 @@ export const Fonts = {
   semiBoldItalic: 'Semi-Bold-Italic',
 } as const;
 
-export type ButtonTypeStyle = { button?: ViewStyle; text: TextStyle };
+/** A button's spacing and rounding, and the design size of its text (the base size when absent). */
+export type ButtonTypeStyle = { button?: ViewStyle; textSize?: number };
 
 /** Named looks of a `Button`: each sets the text size and may set its own spacing and rounding. */
 export const ButtonTypes = {
-  large: { button: { paddingVertical: 12, paddingHorizontal: 28, borderRadius: 28 }, text: { fontSize: hs(18) } },
-  semiLarge: { button: { paddingVertical: 10, paddingHorizontal: 22, borderRadius: 24 }, text: { fontSize: hs(14) } },
-  medium: { button: { paddingVertical: 8, paddingHorizontal: 18, borderRadius: 20 }, text: { fontSize: hs(12) } },
-  semiMedium: { button: { paddingVertical: 6, paddingHorizontal: 14, borderRadius: 16 }, text: { fontSize: hs(12) } },
-  small: { button: { paddingVertical: 6, paddingHorizontal: 12, borderRadius: 14 }, text: {} },
-  semiSmall: { button: { paddingVertical: 4, paddingHorizontal: 10, borderRadius: 12 }, text: {} },
-  login: { button: { paddingVertical: 10, paddingHorizontal: 36, borderRadius: 24 }, text: { fontSize: hs(15) } },
+  large: { button: { paddingVertical: 12, paddingHorizontal: 28, borderRadius: 28 }, textSize: 18 },
+  semiLarge: { button: { paddingVertical: 10, paddingHorizontal: 22, borderRadius: 24 }, textSize: 14 },
+  medium: { button: { paddingVertical: 8, paddingHorizontal: 18, borderRadius: 20 }, textSize: 12 },
+  semiMedium: { button: { paddingVertical: 6, paddingHorizontal: 14, borderRadius: 16 }, textSize: 12 },
+  small: { button: { paddingVertical: 6, paddingHorizontal: 12, borderRadius: 14 } },
+  semiSmall: { button: { paddingVertical: 4, paddingHorizontal: 10, borderRadius: 12 } },
+  login: { button: { paddingVertical: 10, paddingHorizontal: 36, borderRadius: 24 }, textSize: 15 },
 } satisfies Record<string, ButtonTypeStyle>;
 
 export type ButtonType = ButtonTypeStyle;

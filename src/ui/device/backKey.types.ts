@@ -1,0 +1,36 @@
+import type { NavigationState } from '@react-navigation/native';
+
+/** What the browser history needs of the navigation root. */
+export type NavigationRoot = { getRootState(): NavigationState | undefined; canGoBack(): boolean; goBack(): void };
+
+export type BackKeySubscription = { remove: () => void };
+
+/** Takes the system back key: handlers run newest first, and one that gives true takes the key. */
+export type AddBackKeyListener = (handler: () => boolean) => BackKeySubscription;
+
+/**
+ * While `isShown`, an overlay takes the back key: `onBack` runs, or without
+ * it the key does nothing. Where the platform hands the key to its dialogs
+ * and drawers itself, this does nothing.
+ */
+export type UseOverlayBackKey = (isShown: boolean, onBack?: () => void) => void;
+
+export type BrowserHistoryOptions = {
+  /** The address of a navigation state. */
+  addressOf: (state: NavigationState) => string;
+  /** The address of the first history entry, the one that back leaves the app from. */
+  firstAddress: string;
+};
+
+export type BrowserHistory = {
+  /** The address the app was opened at, where there is one. */
+  initialAddress: string | undefined;
+  onReady: () => void;
+  onStateChange: () => void;
+};
+
+/** Gives the navigation an address and the browser's back button the back key's rule, where there is a browser. */
+export type UseBrowserHistory = (
+  navigation: { current: NavigationRoot | null },
+  options: BrowserHistoryOptions,
+) => BrowserHistory;

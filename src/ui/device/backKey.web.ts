@@ -1,0 +1,113 @@
+/**
+ * The browser's back button works as a phone's back key. The app keeps two
+ * history entries of its own: the first one, at the first address, and the
+ * current one on top, whose address follows the navigation. Back from the top
+ * entry lands on the first one; the key is then handed to the handlers
+ * (newest first, as a phone does: open overlays, then the screens' own), then
+ * to the navigation's back action. When something took it, the top entry is
+ * pushed again; when nothing did, the app is left, as the key leaves an app
+ * on a phone.
+ */
+import { useEffect, useMemo, useRef } from 'react';
+
+import type { AddBackKeyListener, BrowserHistory, UseBrowserHistory, UseOverlayBackKey } from './backKey.types';
+
+const handlers: (() => boolean)[] = [];
+
+export const addBackKeyListener = ((handler) => {
+  handlers.push(handler);
+  return {
+    remove: () => {
+      const index = handlers.lastIndexOf(handler);
+      if (index >= 0) handlers.splice(index, 1);
+    },
+  };
+}) satisfies AddBackKeyListener;
+
+export const useOverlayBackKey = ((isShown, onBack) => {
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  useEffect(() => {
+    if (!isShown) return undefined;
+    const subscription = addBackKeyListener(() => {
+      latest.current?.();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [isShown]);
+}) satisfies UseOverlayBackKey;
+
+/** Runs the handlers newest first; true when one took the key. */
+function pressBackKey(): boolean {
+  return [...handlers].reverse().some((handler) => handler());
+}
+
+type Entry = { parlora: 'first' | 'top' };
+const FIRST: Entry = { parlora: 'first' };
+const TOP: Entry = { parlora: 'top' };
+
+/** The events that give the page a user's activation. */
+const ACTIVATIONS = ['keydown', 'mousedown', 'pointerup', 'touchend'] as const;
+
+const entryOf = (state: unknown): Entry['parlora'] | undefined => (state as Partial<Entry> | null)?.parlora;
+
+export const useBrowserHistory = ((navigation, { addressOf, firstAddress }): BrowserHistory => {
+  const options = useRef({ addressOf, firstAddress });
+  useEffect(() => {
+    options.current = { addressOf, firstAddress };
+  });
+
+  const history = useMemo(() => {
+    const currentAddress = (): string => {
+      const state = navigation.current?.getRootState();
+      return state ? options.current.addressOf(state) : options.current.firstAddress;
+    };
+    const goBack = (): boolean => {
+      const root = navigation.current;
+      if (!root?.canGoBack()) return false;
+      root.goBack();
+      return true;
+    };
+    const arm = (): void => {
+      for (const type of ACTIVATIONS) window.removeEventListener(type, arm, { capture: true });
+      if (entryOf(window.history.state) === 'top') return;
+      window.history.replaceState(FIRST, '', options.current.firstAddress);
+      window.history.pushState(TOP, '', currentAddress());
+    };
+    return {
+      initialAddress: window.location.pathname + window.location.search,
+      onReady: () => {
+        if (entryOf(window.history.state) === 'top') {
+          // A reload of the top entry: the first entry is still behind it.
+          window.history.replaceState(TOP, '', currentAddress());
+          return;
+        }
+        window.history.replaceState(null, '', currentAddress());
+        // A browser skips, on back, an entry that a page added before the user did anything there;
+        // so the two entries are laid once the user has touched the page.
+        if (navigator.userActivation?.hasBeenActive) arm();
+        else for (const type of ACTIVATIONS) window.addEventListener(type, arm, { capture: true, once: true });
+      },
+      onStateChange: () => {
+        const entry = entryOf(window.history.state);
+        if (entry === 'top') window.history.replaceState(TOP, '', currentAddress());
+        else if (entry === 'first') window.history.pushState(TOP, '', currentAddress());
+        else window.history.replaceState(null, '', currentAddress());
+      },
+      onPopState: () => {
+        if (entryOf(window.history.state) !== 'first') return;
+        if (pressBackKey() || goBack()) window.history.pushState(TOP, '', currentAddress());
+        else window.history.back();
+      },
+    };
+  }, [navigation]);
+
+  useEffect(() => {
+    window.addEventListener('popstate', history.onPopState);
+    return () => window.removeEventListener('popstate', history.onPopState);
+  }, [history]);
+
+  return history;
+}) satisfies UseBrowserHistory;
