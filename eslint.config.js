@@ -6,8 +6,10 @@ const expoConfig = require('eslint-config-expo/flat');
 const FEATURES = ['account', 'learn', 'chat', 'correct', 'voice'];
 const reach = (folder) => `^(\\.\\./)+${folder}(/|$)`;
 
+// The package and its entry points only (a "group" pattern would also catch the service's own module
+// named firebase).
 const firebaseOnlyInAccountService = {
-  group: ['firebase', 'firebase/*'],
+  regex: '^firebase(/|$)',
   message: 'Only src/account/service/ talks to Firebase; use the account journeys in account/session.',
 };
 const fetchOnlyInService = {

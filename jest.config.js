@@ -1,9 +1,18 @@
+const { transform } = require('jest-expo/jest-preset');
+
+// Jest runs the sources as CommonJS without an ES module loader, so an import() (which the web build
+// turns into a chunk of its own) becomes a deferred require under test.
+const [babelJest, babelOptions] = transform['\\.[jt]sx?$'];
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],
-  // The app's own faces stand in for their file names; a library's font (the icon font) stays an asset.
-  transform: { '/assets/fonts/.+\\.ttf$': '<rootDir>/testing/fileNameTransformer.js' },
+  transform: {
+    // The app's own faces stand in for their file names; a library's font (the icon font) stays an asset.
+    '/assets/fonts/.+\\.ttf$': '<rootDir>/testing/fileNameTransformer.js',
+    '\\.[jt]sx?$': [babelJest, { ...babelOptions, plugins: [require.resolve('@babel/plugin-transform-dynamic-import')] }],
+  },
   // *.emulator.test.ts need the running emulators: jest.emulators.config.js runs them.
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/grammar-service/', '/functions/', '/dist/', '\\.emulator\\.test\\.ts$'],
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/grammar-service/', '<rootDir>/functions/'],

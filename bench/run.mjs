@@ -2,9 +2,11 @@
 /**
  * npm run bench: Parlora's speed figures, each beside a yardstick.
  *  1. Start-up of the exported web build in headless Chromium beside a blank
- *     Expo SDK 57 web app built the same way, under three profiles in one
- *     run: loopback, the CPU slowed four times, and a 4G-like link (40 ms,
- *     9 Mbit/s). Both apps set the performance mark "welcome-frame" in the
+ *     Expo SDK 57 web app built the same way (compressed copies included),
+ *     each served by the grammar service as in production (brotli, caching
+ *     headers; a fresh browser context each load, so nothing is cached),
+ *     under three profiles in one run: loopback, the CPU slowed four times,
+ *     and a 4G-like link (40 ms, 9 Mbit/s). Both apps set the performance mark "welcome-frame" in the
  *     first animation frame of their first screen (Parlora's Welcome); the
  *     page reports the mark's time from navigation start and what it fetched
  *     before it, so no polling from here lands in the figures. Printed: median
@@ -12,7 +14,8 @@
  *     (fonts among them), the gzipped JavaScript fetched before it, each with
  *     its ratio to the blank app; and, when the Auth emulator is running,
  *     the time from pressing "Get Started" to the frame that shows the tabs
- *     (a fresh guest each time).
+ *     (a fresh guest each time), pressed at once after the Welcome frame in
+ *     half of the loads and once the page is idle in the other half.
  *  2. Pieces per second through the answer stream's parsing path beside a
  *     bare eventsource-parser loop (bench/stream.mjs).
  *  3. The chat path: a reply of 2,000 pieces streamed into a saved
@@ -22,17 +25,18 @@
  *  4. The grammar service's time to match and answer one question from the
  *     reference notes, and its speech time per 1,000 characters of a mixed
  *     English and Bengali answer (grammar-service/bench/retrieval.ts); then its
- *     time to first byte and to the end of a 5,000-character answer with audio
- *     (grammar-service/bench/ttfb.ts; it needs the Auth emulator, as the tests do).
- *  4. The answer path in Chromium: the main-thread time per streamed piece
+ *     time to first byte and to the end of a 5,000-character answer with audio,
+ *     and its seconds per 1,000 characters of speech, to the end, for answers
+ *     of 1,000, 5,000 and 20,000 characters (grammar-service/bench/ttfb.ts; it
+ *     needs the Auth emulator, as the tests do).
+ *  5. The answer path in Chromium: the main-thread time per streamed piece
  *     of a 20,000-character answer in 2,000 pieces on the Answer screen,
  *     beside a page that appends the raw text (bench/answer.mjs).
  * The Firebase emulators: `bash scripts/services.sh start-emulators`.
  * BENCH_RUNS sets the page loads per app and profile (20).
  */
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -41,7 +45,7 @@ import zlib from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
-import { writeServiceWorker } from '../scripts/export-web.mjs';
+import { expoExportWeb, finishWebBuild, precompress } from '../scripts/export-web.mjs';
 import { chatPath } from './chat.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -50,28 +54,35 @@ const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: 'tr
 const MARK = 'welcome-frame';
 const viewport = { width: 412, height: 860 };
 
-function exportWeb(cwd, outDir) {
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], { cwd, env, stdio: 'ignore' });
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
 }
 
-const types = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.ttf': 'font/ttf',
-  '.woff2': 'font/woff2',
-  '.png': 'image/png',
-  '.json': 'application/json',
-};
-
-function serve(dir) {
-  const server = http.createServer((request, response) => {
-    const url = new URL(request.url ?? '/', 'http://x');
-    let file = path.join(dir, decodeURIComponent(url.pathname));
-    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(dir, 'index.html');
-    response.writeHead(200, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' });
-    fs.createReadStream(file).pipe(response);
+/** The grammar service (its build in grammar-service/dist) serving a web build; resolves with its address and a stop. */
+async function serve(dir) {
+  const port = await freePort();
+  const service = spawn('node', [path.join(root, 'grammar-service/dist/main.js')], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      WEB_ROOT: dir,
+      GCLOUD_PROJECT: 'demo-parlora',
+      FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
+      AUDIO_DIR: path.join(dir, '..', `${path.basename(dir)}-audio`),
+    },
+    stdio: 'ignore',
   });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+  for (let i = 0; i < 100 && !(await listening(port)); i++) await new Promise((resolve) => setTimeout(resolve, 100));
+  if (!(await listening(port))) throw new Error('the grammar service did not start');
+  return { url: `http://127.0.0.1:${port}/`, stop: () => service.kill('SIGTERM') };
 }
 
 function chromiumPath() {
@@ -154,7 +165,15 @@ function watchPressToTabs() {
   });
 }
 
-async function loadOnce(browser, url, profile, pressToTabs) {
+/**
+ * How "Get Started" is pressed: at once after the Welcome frame (the worst
+ * case), or once the page has had no requests for half a second, as by a
+ * person who reads Welcome first (the account service, fetched after Welcome,
+ * has arrived by then).
+ */
+const pressModes = ['at once', 'once idle'];
+
+async function loadOnce(browser, url, profile, pressToTabs, pressMode) {
   const context = await browser.newContext({ viewport });
   try {
     const page = await context.newPage();
@@ -163,6 +182,7 @@ async function loadOnce(browser, url, profile, pressToTabs) {
     await page.goto(url, { waitUntil: 'domcontentloaded' });
     const figures = await page.evaluate(readWelcome, MARK);
     if (pressToTabs) {
+      if (pressMode === 'once idle') await page.waitForLoadState('networkidle');
       await page.getByRole('button', { name: 'Get Started' }).click();
       figures.pressToTabs = await page.evaluate(() => window.__pressToTabs);
     }
@@ -189,14 +209,17 @@ async function webFigures() {
   const blankOut = fs.mkdtempSync(path.join(os.tmpdir(), 'parlora-blank-'));
   const appOut = fs.mkdtempSync(path.join(os.tmpdir(), 'parlora-web-'));
   for (const script of ['scripts/build-catalogue.mjs', 'scripts/build-web-fonts.mjs']) execFileSync('node', [script], { cwd: root, stdio: 'ignore' });
-  exportWeb(root, appOut);
-  await writeServiceWorker(appOut);
-  exportWeb(path.join(root, 'bench/blank-app'), blankOut);
+  // Both apps are built as scripts/export-web.mjs builds the web app (tree shaking included).
+  expoExportWeb(root, appOut, 'ignore');
+  await finishWebBuild(appOut);
+  expoExportWeb(path.join(root, 'bench/blank-app'), blankOut, 'ignore');
+  await precompress(blankOut);
+  execFileSync('npm', ['--prefix', 'grammar-service', 'run', '-s', 'build'], { cwd: root, stdio: 'ignore' });
 
   const pressToTabs = await listening(9099);
   const [appServer, blankServer] = await Promise.all([serve(appOut), serve(blankOut)]);
-  const appUrl = `http://127.0.0.1:${appServer.address().port}/`;
-  const blankUrl = `http://127.0.0.1:${blankServer.address().port}/`;
+  const appUrl = appServer.url;
+  const blankUrl = blankServer.url;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
@@ -207,7 +230,7 @@ async function webFigures() {
       const app = [];
       const blank = [];
       for (let i = 0; i < runs; i++) {
-        app.push(await loadOnce(browser, appUrl, profile, pressToTabs));
+        app.push({ ...(await loadOnce(browser, appUrl, profile, pressToTabs, pressModes[i % 2])), pressMode: pressModes[i % 2] });
         blank.push(await loadOnce(browser, blankUrl, profile, false));
       }
       const of = (list, key) => list.map((figures) => figures[key]);
@@ -222,8 +245,10 @@ async function webFigures() {
         row('start-up JS, gzipped', appJs, blankJs, kib);
       }
       if (pressToTabs) {
-        const press = of(app, 'pressToTabs');
-        console.log(`  ${'"Get Started" to the tabs'.padEnd(28)} median ${ms(median(press))}, 95th pct ${ms(percentile(press, 0.95))}`);
+        for (const mode of pressModes) {
+          const press = of(app.filter((figures) => figures.pressMode === mode), 'pressToTabs');
+          console.log(`  ${`"Get Started", pressed ${mode}`.padEnd(28)} median ${ms(median(press))}, 95th pct ${ms(percentile(press, 0.95))}`);
+        }
       }
     }
     if (!pressToTabs) {
@@ -233,8 +258,8 @@ async function webFigures() {
     await chatPath(browser, appUrl);
   } finally {
     await browser.close();
-    appServer.close();
-    blankServer.close();
+    appServer.stop();
+    blankServer.stop();
   }
 }
 

@@ -1,11 +1,16 @@
 // Exports the web app and adds its offline shell: a service worker that
 // precaches the exported files (the hashed scripts, the fonts, the icons and
-// images, the page itself), so that the app opens without a network. Every way
-// of building the web app goes through here.
+// images, the page itself), so that the app opens without a network. Then
+// every file that compresses well gets a brotli (.br) and a gzip (.gz) copy
+// beside it, which the grammar service sends to clients that accept them.
+// Every way of building the web app goes through here.
 //   node scripts/export-web.mjs [output folder, default dist]
 import { spawnSync } from 'node:child_process';
-import { resolve } from 'node:path';
+import { promises as fs } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 import { generateSW } from 'workbox-build';
 
 const root = resolve(fileURLToPath(import.meta.url), '..', '..');
@@ -40,15 +45,67 @@ export async function writeServiceWorker(outputDir) {
   console.log(`service worker: ${count} files precached (${Math.round(size / 1024)} KiB)`);
 }
 
-/** `expo export -p web` into the folder, then the service worker beside it. */
-export async function exportWeb(outputDir) {
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/** A copy is kept only when it saves at least this share of the file (fonts, images and tiny files do not). */
+const WORTHWHILE = 0.9;
+
+async function filesUnder(dir) {
+  const entries = await fs.readdir(dir, { withFileTypes: true, recursive: true });
+  return entries.filter((entry) => entry.isFile()).map((entry) => join(entry.parentPath, entry.name));
+}
+
+/**
+ * Writes NAME.br and NAME.gz beside each file of the folder that they shrink
+ * enough, at the strongest settings (it runs once per build); copies left from
+ * an earlier build are removed first. Returns the byte totals.
+ */
+export async function precompress(outputDir) {
+  const all = await filesUnder(outputDir);
+  await Promise.all(all.filter((file) => /\.(br|gz)$/.test(file)).map((file) => fs.rm(file)));
+  const totals = { files: 0, original: 0, brotli: 0, gzip: 0 };
+  for (const file of all.filter((name) => !/\.(br|gz)$/.test(name))) {
+    const bytes = await fs.readFile(file);
+    const [br, gz] = await Promise.all([
+      brotli(bytes, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }),
+      gzip(bytes, { level: 9 }),
+    ]);
+    if (gz.length > bytes.length * WORTHWHILE) continue;
+    await Promise.all([fs.writeFile(`${file}.br`, br), fs.writeFile(`${file}.gz`, gz)]);
+    totals.files += 1;
+    totals.original += bytes.length;
+    totals.brotli += br.length;
+    totals.gzip += gz.length;
+  }
+  return totals;
+}
+
+/** The steps after `expo export`: the service worker, then the compressed copies (of it too). */
+export async function finishWebBuild(outputDir) {
+  await writeServiceWorker(outputDir);
+  const { files, original, brotli: br, gzip: gz } = await precompress(outputDir);
+  const kib = (bytes) => `${Math.round(bytes / 1024)} KiB`;
+  console.log(`compressed copies: ${files} files, ${kib(original)} as ${kib(br)} brotli, ${kib(gz)} gzip`);
+}
+
+/**
+ * `expo export -p web` of the app in `cwd` into the folder, with Expo's tree
+ * shaking (unused exports removed from the production bundle).
+ */
+export function expoExportWeb(cwd, outputDir, stdio = 'inherit') {
   const exported = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    cwd,
+    stdio,
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' },
   });
   if (exported.status !== 0) throw new Error(`expo export failed (${exported.error?.message ?? `exit ${exported.status}`})`);
-  await writeServiceWorker(resolve(root, outputDir));
+}
+
+/** The web build: the export, then the service worker and the compressed copies. */
+export async function exportWeb(outputDir) {
+  expoExportWeb(root, outputDir);
+  await finishWebBuild(resolve(root, outputDir));
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -1,7 +1,8 @@
 /**
  * The grammar service's time to first byte and to the end of a 5,000-character
- * answer with audio, on loopback: the service runs in this process on a free
- * port, answers from a fixture note of 5,000 characters, checks a real token of
+ * answer with audio, and the seconds to the end per 1,000 characters of answers
+ * of 1,000, 5,000 and 20,000 characters with audio, on loopback: the service
+ * runs in this process on a free port, answers from a fixture note, checks a real token of
  * the Auth emulator and speaks the answer. Each measured run changes one word of
  * the note, so that its recording is made afresh rather than taken from the
  * store. Prints the median of the runs, and the process's resident memory after
@@ -16,17 +17,18 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { post, requests, signUp, startTestService, writeFixtureContent, fixtureTopics, type Account, type TestService } from '../test/helpers.js';
 
 const answerLength = 5000;
+const speechLengths = [1000, 5000, 20000];
 const runs = Number(process.argv[2] ?? '5');
 const speechIdleMs = 2000;
 const megabytes = (): string => `${(process.memoryUsage.rss() / 1024 / 1024).toFixed(0)} MB`;
 
-function noteOf(run: number): string {
+function noteOf(run: number, length = answerLength): string {
   const paragraph =
     `Run ${run}. The possessive case ending **-এর** follows a consonant and **-র** follows a vowel: ` +
     'রামের বই means Ram’s book, and মায়ের হাত means mother’s hand. ';
   let text = '## Case Endings (বিভক্তি)\n\n';
-  while (text.length < answerLength) text += `${paragraph}\n\n`;
-  return text.slice(0, answerLength);
+  while (text.length < length) text += `${paragraph}\n\n`;
+  return text.slice(0, length);
 }
 
 type Timing = { firstByteMs: number; endMs: number; characters: number; audio: boolean };
@@ -62,9 +64,9 @@ async function main(): Promise<void> {
   const notesFile = path.join(contentDir, 'notes', '15020.md');
   const service = await startTestService({ contentDir, speechIdleMs });
   let run = 0;
-  const setNote = async (): Promise<void> => {
+  const setNote = async (length = answerLength): Promise<void> => {
     run += 1;
-    await writeFile(notesFile, noteOf(run));
+    await writeFile(notesFile, noteOf(run, length));
     const stamp = new Date(Date.now() + run * 1000);
     await utimes(notesFile, stamp, stamp);
   };
@@ -78,6 +80,16 @@ async function main(): Promise<void> {
       withAudio.push(await measure(service, account, true));
       withoutAudio.push(await measure(service, account, false));
     }
+    const perThousand: string[] = [];
+    for (const length of speechLengths) {
+      const ends: number[] = [];
+      for (let i = 0; i < runs; i += 1) {
+        await setNote(length);
+        const timing = await measure(service, account, true);
+        ends.push(timing.endMs / timing.characters);
+      }
+      perThousand.push(`  ${`${length} characters`.padEnd(18)} ${median(ends).toFixed(3)} s per 1,000 characters to the end, with audio`);
+    }
     const loaded = megabytes();
     await sleep(speechIdleMs + 1500);
     const settled = megabytes();
@@ -89,6 +101,7 @@ async function main(): Promise<void> {
       `grammar service on loopback: a ${characters}-character answer, median of ${runs} runs\n` +
         `${line('with audio', withAudio)}\n` +
         `${line('without audio', withoutAudio)}\n` +
+        `speech, median of ${runs} runs each:\n${perThousand.join('\n')}\n` +
         `  resident memory after the load ${loaded}, after the speech workers' idle time ${settled}\n`,
     );
   } finally {

@@ -27,6 +27,51 @@ const contentTypes: Record<string, string> = {
 
 export type ByteRange = { start: number; end: number };
 
+export type ContentCoding = 'br' | 'gzip';
+
+/** The file name endings of the copies the web build writes beside a file, compressed ahead of time. */
+const codingSuffix: Record<ContentCoding, string> = { br: '.br', gzip: '.gz' };
+
+/**
+ * The coding to send, of those a file has copies in, by the client's
+ * Accept-Encoding: the highest weight wins, brotli before gzip on a tie;
+ * null when the client accepts neither (or sent no header).
+ */
+export function chooseCoding(header: string | undefined, available: readonly ContentCoding[]): ContentCoding | null {
+  if (header === undefined) return null;
+  const weights = new Map<string, number>();
+  for (const part of header.split(',')) {
+    const [name = '', ...parameters] = part.split(';').map((piece) => piece.trim().toLowerCase());
+    if (name === '') continue;
+    let weight = 1;
+    for (const parameter of parameters) {
+      const match = /^q=([01](?:\.\d{0,3})?)$/.exec(parameter);
+      if (match !== null) weight = Number(match[1]);
+      else if (parameter.startsWith('q=')) weight = 0;
+    }
+    weights.set(name === 'x-gzip' ? 'gzip' : name, weight);
+  }
+  let best: ContentCoding | null = null;
+  let bestWeight = 0;
+  for (const coding of ['br', 'gzip'] as const) {
+    const weight = weights.get(coding) ?? weights.get('*') ?? 0;
+    if (available.includes(coding) && weight > bestWeight) {
+      best = coding;
+      bestWeight = weight;
+    }
+  }
+  return best;
+}
+
+/** Whether an If-None-Match header names this entity tag (weak or strong), or is "*". */
+function matchesTag(header: string | undefined, tag: string): boolean {
+  if (header === undefined) return false;
+  return header.split(',').some((given) => {
+    const trimmed = given.trim();
+    return trimmed === '*' || trimmed.replace(/^W\//, '') === tag;
+  });
+}
+
 /**
  * The one byte range a Range header asks for: a range, null when the header
  * should be ignored (absent, not bytes, several ranges), or "unsatisfiable".
@@ -52,12 +97,12 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
  * The real path of a file when it lies inside the folder once every link is
  * resolved, and is a regular file; null otherwise.
  */
-export async function regularFileInside(folder: string, file: string): Promise<{ path: string; size: number } | null> {
+export async function regularFileInside(folder: string, file: string): Promise<{ path: string; size: number; modifiedMs: number } | null> {
   try {
     const [root, real] = await Promise.all([fs.realpath(folder), fs.realpath(file)]);
     if (!real.startsWith(`${root}${path.sep}`)) return null;
     const stat = await fs.stat(real);
-    return stat.isFile() ? { path: real, size: stat.size } : null;
+    return stat.isFile() ? { path: real, size: stat.size, modifiedMs: Math.trunc(stat.mtimeMs) } : null;
   } catch {
     return null;
   }
@@ -65,7 +110,10 @@ export async function regularFileInside(folder: string, file: string): Promise<{
 
 /**
  * Sends a file of a folder, honouring a single byte range (206 with
- * Content-Range); false when the file is not a regular file inside the folder.
+ * Content-Range) and If-None-Match (304); false when the file is not a regular
+ * file inside the folder. With `precompressed`, a brotli or gzip copy made
+ * beside the file at build time goes out instead when the client accepts it
+ * and asks for no range.
  */
 export async function sendFile(
   request: IncomingMessage,
@@ -73,12 +121,28 @@ export async function sendFile(
   folder: string,
   name: string,
   headers: Record<string, string>,
+  precompressed = false,
 ): Promise<boolean> {
-  const found = await regularFileInside(folder, name);
-  if (found === null) return false;
-  const { path: file, size } = found;
+  const original = await regularFileInside(folder, name);
+  if (original === null) return false;
+  const copies = new Map<ContentCoding, NonNullable<typeof original>>();
+  if (precompressed) {
+    for (const [coding, suffix] of Object.entries(codingSuffix) as [ContentCoding, string][]) {
+      const copy = await regularFileInside(folder, `${original.path}${suffix}`);
+      if (copy !== null) copies.set(coding, copy);
+    }
+  }
+  const coding = request.headers.range === undefined ? chooseCoding(request.headers['accept-encoding'], [...copies.keys()]) : null;
+  const { path: file, size } = (coding === null ? undefined : copies.get(coding)) ?? original;
   const type = contentTypes[path.extname(name).toLowerCase()] ?? 'application/octet-stream';
-  const common = { 'Content-Type': type, 'Accept-Ranges': 'bytes', ...headers };
+  const tag = `"${original.size.toString(16)}-${original.modifiedMs.toString(16)}${coding === null ? '' : `-${coding}`}"`;
+  const validators: Record<string, string> = { ETag: tag, ...(copies.size > 0 ? { Vary: 'Accept-Encoding' } : {}), ...headers };
+  if (matchesTag(request.headers['if-none-match'], tag)) {
+    response.writeHead(304, validators);
+    response.end();
+    return true;
+  }
+  const common = { 'Content-Type': type, 'Accept-Ranges': 'bytes', ...(coding === null ? {} : { 'Content-Encoding': coding }), ...validators };
   const range = parseRange(request.headers.range, size);
   if (range === 'unsatisfiable') {
     response.writeHead(416, { ...common, 'Content-Range': `bytes */${size}` });
@@ -109,6 +173,14 @@ export async function sendFile(
     stream.pipe(response);
   });
   return true;
+}
+
+/** The build names scripts, fonts and images after a hash of their content, so a name never changes its bytes. */
+const hashedName = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/;
+
+/** Hashed files are kept for a year; everything else (the page, the service worker) is checked again on each use. */
+export function webCacheControl(file: string): string {
+  return hashedName.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 /**
@@ -147,8 +219,8 @@ export async function sendWebFile(request: IncomingMessage, response: ServerResp
   }
   const candidate = path.resolve(root, `.${path.posix.normalize(decoded)}`);
   const inside = candidate === root || candidate.startsWith(`${root}${path.sep}`);
-  if (inside && candidate !== root && (await sendFile(request, response, root, candidate, { 'Cache-Control': 'public, max-age=300' }))) {
+  if (inside && candidate !== root && (await sendFile(request, response, root, candidate, { 'Cache-Control': webCacheControl(candidate) }, true))) {
     return true;
   }
-  return sendFile(request, response, root, path.join(root, 'index.html'), { 'Cache-Control': 'no-cache' });
+  return sendFile(request, response, root, path.join(root, 'index.html'), { 'Cache-Control': 'no-cache' }, true);
 }

@@ -1,15 +1,16 @@
 import { createHash } from 'node:crypto';
+import { promises as fs } from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
-import { Mp3Encoder } from '@breezystack/lamejs';
-import text2wav from 'text2wav';
+import { createMp3Encoder, type WasmMediaEncoder } from 'wasm-media-encoders';
 import { folderRecordings, recordingName, type Recordings } from './recordings.js';
 
 /**
  * Spoken answers: espeak-ng (WebAssembly inside the text2wav package) turns the
- * text into WAV, lamejs encodes it as MP3. Both run in worker threads: the
- * synthesiser installs process-wide handlers and may call process.exit on a bad
- * input, and a long answer takes seconds of CPU that must not stall the streams.
+ * text into WAV, LAME (WebAssembly from wasm-media-encoders) encodes it as MP3.
+ * Both run in worker threads: the synthesiser installs process-wide handlers,
+ * and a long answer takes seconds of CPU that must not stall the streams.
  */
 
 export type Gender = 'male' | 'female';
@@ -87,13 +88,66 @@ export function readWav(bytes: Uint8Array): Pcm {
   throw new Error('the WAV file has no data');
 }
 
-export function encodeMp3({ sampleRate, samples }: Pcm): Uint8Array {
-  const encoder = new Mp3Encoder(1, sampleRate, mp3Kbps);
+type Mp3Encoder = WasmMediaEncoder<'audio/mpeg'>;
+
+/** One MP3 stream of the samples; the encoder is set up again for each, and its output copied out of its memory. */
+export function encodeMp3(encoder: Mp3Encoder, { sampleRate, samples }: Pcm): Uint8Array {
+  encoder.configure({ channels: 1, sampleRate, bitrate: mp3Kbps });
   const parts: Uint8Array[] = [];
   const block = 11520;
-  for (let at = 0; at < samples.length; at += block) parts.push(encoder.encodeBuffer(samples.subarray(at, at + block)));
-  parts.push(encoder.flush());
+  const floats = new Float32Array(block);
+  for (let at = 0; at < samples.length; at += block) {
+    const piece = samples.subarray(at, at + block);
+    for (let i = 0; i < piece.length; i += 1) floats[i] = (piece[i] ?? 0) / 32768;
+    parts.push(encoder.encode([floats.subarray(0, piece.length)]).slice());
+  }
+  parts.push(encoder.finalize().slice());
   return concat(parts);
+}
+
+/** The Emscripten program of espeak-ng that text2wav ships: its command-line `main`, run once per instance. */
+type EspeakProgram = {
+  arguments: string[];
+  instantiateWasm(imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance, module: WebAssembly.Module) => void): object;
+  quit(status: number, thrown: unknown): void;
+  postRun(): void;
+  FS?: { unmount(path: string): void; root: { contents: Record<string, { contents: ArrayLike<number> } | undefined> } };
+};
+
+/**
+ * The synthesiser, set up once per worker as far as text2wav allows: the
+ * program exports nothing but `main`, and `main` cannot run twice in one
+ * instance, so each text gets a fresh instance; the WebAssembly is read and
+ * compiled once and only instantiated per text.
+ */
+async function loadSynthesiser(): Promise<(text: string, voice: string) => Promise<Uint8Array>> {
+  const require = createRequire(import.meta.url);
+  const program = require('text2wav/lib/espeak-ng.js') as (module: EspeakProgram) => unknown;
+  const compiled = await WebAssembly.compile(await fs.readFile(require.resolve('text2wav/lib/espeak-ng.wasm')));
+  return (text, voice) =>
+    new Promise((resolve, reject) => {
+      const output = 'speech.wav';
+      const module: EspeakProgram = {
+        // A leading blank keeps a text that starts with "-" from being read as an option.
+        arguments: [` ${text}`, '-w', output, '-v', voice],
+        instantiateWasm(imports, done) {
+          WebAssembly.instantiate(compiled, imports).then((instance) => done(instance, compiled), reject);
+          return {};
+        },
+        // espeak-ng's exit with an error status: by default the whole thread would exit.
+        quit(status, thrown) {
+          if (status !== 0) reject(new Error(`the synthesiser stopped with status ${status}`));
+          throw thrown;
+        },
+        postRun() {
+          module.FS?.unmount('/usr/share');
+          const wav = module.FS?.root.contents[output];
+          if (wav === undefined) reject(new Error('the synthesiser wrote no sound'));
+          else resolve(new Uint8Array(wav.contents));
+        },
+      };
+      program(module);
+    });
 }
 
 function concat(parts: readonly Uint8Array[]): Uint8Array {
@@ -113,19 +167,14 @@ type Reply = { id: number; mp3?: Uint8Array; error?: string };
 function serveSpeechJobs(): void {
   const port = parentPort;
   if (port === null) return;
-  const noise = /^(wasm streaming compile failed|falling back to ArrayBuffer instantiation)/;
-  const warn = console.warn.bind(console);
-  console.warn = (...args: unknown[]): void => {
-    if (!noise.test(String(args[0]))) warn(...args);
-  };
+  const tools = Promise.all([loadSynthesiser(), createMp3Encoder()]);
   // Each run of the synthesiser adds these two process handlers; they are removed again after it.
   const handlers = (): Set<unknown>[] => [new Set(process.listeners('uncaughtException')), new Set(process.listeners('unhandledRejection'))];
   port.on('message', async (job: Job) => {
     const [exceptions, rejections] = handlers();
     try {
-      // A leading blank keeps a text that starts with "-" from being read as an option.
-      const wav = await text2wav(` ${job.text}`, { voice: job.voice });
-      const mp3 = encodeMp3(readWav(wav));
+      const [synthesise, encoder] = await tools;
+      const mp3 = encodeMp3(encoder, readWav(await synthesise(job.text, job.voice)));
       port.postMessage({ id: job.id, mp3 } satisfies Reply, [mp3.buffer as ArrayBuffer]);
     } catch (error) {
       port.postMessage({ id: job.id, error: error instanceof Error ? error.message : String(error) } satisfies Reply);

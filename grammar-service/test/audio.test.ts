@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
-import { mkdtemp } from 'node:fs/promises';
+import { mkdtemp, readFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -140,7 +140,6 @@ describe('voices', () => {
   async function speak(text: string, gender: 'male' | 'female'): Promise<Analysis> {
     const name = await store.speak(text, gender);
     assert.ok(name !== null);
-    const { readFile } = await import('node:fs/promises');
     return analyse(new Uint8Array(await readFile(path.join(dir, name))));
   }
 
@@ -153,6 +152,25 @@ describe('voices', () => {
     const english = await speak('The possessive takes this ending after a consonant.', 'male');
     const mixed = await speak('The possessive takes this ending after a consonant: রামের বই, মায়ের হাত, বাবার গাড়ি।', 'male');
     assert.ok(mixed.voicedSeconds > english.voicedSeconds + 1, `${mixed.voicedSeconds} s against ${english.voicedSeconds} s`);
+  });
+
+  it('encodes a text of several segments as one run of whole MP3 frames that decodes to its full length', async () => {
+    const text = Array.from({ length: 12 }, (_, i) => `Sentence ${i + 1} tells how the possessive ending follows a consonant.`).join(' ');
+    assert.ok(segments(text).length >= 3);
+    const name = await store.speak(text, 'female');
+    assert.ok(name !== null);
+    const mp3 = new Uint8Array(await readFile(path.join(dir, name)));
+    // MPEG-2 layer III, 32 kbit/s, 22,050 Hz (the synthesiser's rate), mono: 104 bytes a frame, 105 when padded.
+    let at = 0;
+    let frames = 0;
+    while (at + 4 <= mp3.length && mp3[at] === 0xff && mp3[at + 1] === 0xf3 && ((mp3[at + 2] ?? 0) & 0xfd) === 0x40) {
+      at += 104 + (((mp3[at + 2] ?? 0) >> 1) & 1);
+      frames += 1;
+    }
+    assert.equal(at, mp3.length, `the file is frames only (stopped at byte ${at} of ${mp3.length})`);
+    const spoken = await analyse(mp3);
+    assert.ok(Math.abs(spoken.seconds - (frames * 576) / 22050) < 0.01);
+    assert.ok(spoken.seconds > 20, `${spoken.seconds.toFixed(1)} s of sound`);
   });
 
   it('reads a text that starts with a hyphen instead of taking it for an option', async () => {

@@ -30,6 +30,7 @@ import {
   signOutUser,
 } from './service/auth';
 import type { AccountError } from './service/errors';
+import { prefetchFirebase } from './service/firebase';
 import { deleteUser, loadUserRecord, readUserDocument, saveDataToFirestore, saveLocalData } from './service/records';
 import type { HoldAppUsage, SaveAppUsage } from './usage/usageTracker';
 
@@ -78,8 +79,14 @@ export async function getStarted(
 /** The signed-in account's current identity token, for the grammar service's requests; nothing without one. */
 export { getFirebaseIdToken };
 
-/** Welcome's first display: a stored e-mail user who is signed in gets the newest account document. */
+/**
+ * Welcome's first display: the account service starts loading once Welcome is
+ * drawn, so that "Get Started" finds it ready, and a stored e-mail user who is signed in gets the
+ * newest account document once it has loaded.
+ */
 export function refreshStoredUser(stored: UserRecord | null | undefined, dispatch: AppDispatch): void {
+  // After the frame that shows Welcome, so that the download does not hold that frame back.
+  requestAnimationFrame(prefetchFirebase);
   if (!stored?.email) return;
   const { uid } = stored;
   isSignedIn()

@@ -1,7 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
@@ -12,9 +10,17 @@ import { ToastHost } from '../ui/device/ToastHost';
 import { AppColumn } from './AppColumn';
 import { AppNavigator } from './navigation/AppNavigator';
 import { LoaderProvider } from '../ui/loader';
+import { prepareLaterScreens } from './laterScreens';
 import { Loader } from './Loader';
+import { RootView } from './RootView';
 import { SplashScreen } from './SplashScreen';
 import { startUp } from './startUp';
+
+// The store restores the saved state as its module loads. Naming it at the top
+// level loads it with this module, so the restore runs under the splash (the
+// build's inline requires would otherwise put the load off to the first render
+// after the splash).
+const root = { store, persistor };
 
 export default function App(): React.JSX.Element {
   const [loading, setLoading] = useState(true);
@@ -23,14 +29,19 @@ export default function App(): React.JSX.Element {
     startUp().finally(() => setLoading(false));
   }, []);
 
+  // Welcome is the first screen after the splash.
+  useEffect(() => {
+    if (!loading) prepareLaterScreens();
+  }, [loading]);
+
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <RootView>
       <SafeAreaProvider>
         {loading ? (
           <SplashScreen />
         ) : (
-          <Provider store={store}>
-            <PersistGate persistor={persistor} loading={null}>
+          <Provider store={root.store}>
+            <PersistGate persistor={root.persistor} loading={null}>
               <StatusBar style="dark" />
               <LoaderProvider>
                 <Loader />
@@ -44,10 +55,6 @@ export default function App(): React.JSX.Element {
         <ToastHost />
         <AlertHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </RootView>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-});

@@ -1,36 +1,25 @@
-import {
-  EmailAuthProvider,
-  createUserWithEmailAndPassword,
-  getAdditionalUserInfo,
-  linkWithCredential,
-  reauthenticateWithCredential,
-  sendPasswordResetEmail,
-  signInAnonymously,
-  signInWithEmailAndPassword,
-  signOut,
-  updatePassword,
-  type UserCredential,
-} from 'firebase/auth';
+import type { UserCredential } from 'firebase/auth';
 
 import type { UserRecord } from '../../state/types';
 import { texts } from '../../ui/texts';
 import { toAccountError, type AccountError } from './errors';
-import { auth, currentUser } from './firebase';
+import { currentUser, firebase, type FirebaseSdk } from './firebase';
 import { buildUserRecord } from './userRecord';
 import { textAfterMarker } from '../checks/validation';
 
 /** What a sign-in gives: the user record, or nothing. */
 export type SignInResult = { _user?: UserRecord };
 
-function signInResult(credential: UserCredential | null | undefined): SignInResult {
+function signInResult(sdk: FirebaseSdk, credential: UserCredential | null | undefined): SignInResult {
   if (!credential?.user) return { _user: undefined };
-  return { _user: buildUserRecord(credential.user, getAdditionalUserInfo(credential)) };
+  return { _user: buildUserRecord(credential.user, sdk.getAdditionalUserInfo(credential)) };
 }
 
 /** Signs a new anonymous guest in; a failure comes back as the error, never thrown. */
 export async function guestLogin(): Promise<SignInResult | AccountError> {
   try {
-    return signInResult(await signInAnonymously(auth));
+    const sdk = await firebase();
+    return signInResult(sdk, await sdk.signInAnonymously(sdk.auth));
   } catch (error) {
     return toAccountError(error);
   }
@@ -39,7 +28,8 @@ export async function guestLogin(): Promise<SignInResult | AccountError> {
 /** Logs in with e-mail and password (both trimmed); throws the service's error. */
 export async function loginUser(email: string, password: string): Promise<SignInResult> {
   try {
-    return signInResult(await signInWithEmailAndPassword(auth, email.trim(), password.trim()));
+    const sdk = await firebase();
+    return signInResult(sdk, await sdk.signInWithEmailAndPassword(sdk.auth, email.trim(), password.trim()));
   } catch (error) {
     throw toAccountError(error);
   }
@@ -55,16 +45,17 @@ export async function registerUser(
   isGuest: boolean,
 ): Promise<SignInResult | AccountError | undefined> {
   try {
+    const sdk = await firebase();
     let credential: UserCredential;
     if (isGuest) {
       const user = await currentUser();
       if (!user) return undefined;
-      credential = await linkWithCredential(user, EmailAuthProvider.credential(email.trim(), password.trim()));
+      credential = await sdk.linkWithCredential(user, sdk.EmailAuthProvider.credential(email.trim(), password.trim()));
     } else {
-      credential = await createUserWithEmailAndPassword(auth, email.trim(), password.trim());
+      credential = await sdk.createUserWithEmailAndPassword(sdk.auth, email.trim(), password.trim());
     }
     if (!credential.user) return undefined;
-    return signInResult(credential);
+    return signInResult(sdk, credential);
   } catch (error) {
     return toAccountError(error);
   }
@@ -73,7 +64,8 @@ export async function registerUser(
 /** Asks for a password-reset mail; gives the error on failure, nothing on success. */
 export async function forgotPassword(email: string): Promise<AccountError | undefined> {
   try {
-    await sendPasswordResetEmail(auth, email.trim());
+    const sdk = await firebase();
+    await sdk.sendPasswordResetEmail(sdk.auth, email.trim());
     return undefined;
   } catch (error) {
     return toAccountError(error);
@@ -85,10 +77,11 @@ const NETWORK_FAILURE = 'auth/network-request-failed';
 /** Changes the signed-in user's password; always gives a text to show. */
 export async function changePassword(currentPassword: string, newPassword: string): Promise<string> {
   try {
+    const sdk = await firebase();
     const user = await currentUser();
     if (!user?.email) return texts.requestLogin;
-    await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email, currentPassword));
-    await updatePassword(user, newPassword);
+    await sdk.reauthenticateWithCredential(user, sdk.EmailAuthProvider.credential(user.email, currentPassword));
+    await sdk.updatePassword(user, newPassword);
     return texts.passwordUpdated;
   } catch (error) {
     const { code, message } = toAccountError(error);
@@ -111,7 +104,8 @@ export async function getFirebaseIdToken(): Promise<string | undefined> {
 /** Signs the current account out of the account service. */
 export async function signOutUser(): Promise<void> {
   try {
-    await signOut(auth);
+    const sdk = await firebase();
+    await sdk.signOut(sdk.auth);
   } catch (error) {
     throw toAccountError(error);
   }

@@ -1,27 +1,32 @@
-import { initializeApp } from 'firebase/app';
-import { connectAuthEmulator, debugErrorMap, initializeAuth, type Auth, type User } from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
-import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase/functions';
+import type { User } from 'firebase/auth';
 
-import { authPersistence } from './authPersistence';
-import { config } from '../../ui/config';
+import { logger } from '../../ui/logger';
 
-const app = initializeApp(config.firebase);
+export type FirebaseSdk = typeof import('./sdk');
 
-// The debug error map gives readable texts, which the account layer turns into its error form.
-export const auth: Auth = initializeAuth(app, { persistence: authPersistence, errorMap: debugErrorMap });
-export const db: Firestore = getFirestore(app);
-export const functions: Functions = getFunctions(app);
+let loading: Promise<FirebaseSdk> | undefined;
 
-if (config.useEmulators) {
-  const host = config.emulatorHost;
-  connectAuthEmulator(auth, `http://${host}:9099`, { disableWarnings: true });
-  connectFirestoreEmulator(db, host, 8080);
-  connectFunctionsEmulator(functions, host, 5001);
+/**
+ * The account SDK, loaded and set up on the first call (on the web it is a
+ * chunk of its own, fetched then); every account operation waits for it. A
+ * failed load is tried again on the next call.
+ */
+export function firebase(): Promise<FirebaseSdk> {
+  loading ??= import('./sdk').catch((error: unknown) => {
+    loading = undefined;
+    throw error;
+  });
+  return loading;
+}
+
+/** Starts loading the account SDK without waiting for it, so that the first operation finds it ready. */
+export function prefetchFirebase(): void {
+  firebase().catch((error: unknown) => logger.warn('The account service could not be loaded yet:', error));
 }
 
 /** The signed-in account, once the SDK has restored it from the device. */
 export async function currentUser(): Promise<User | null> {
+  const { auth } = await firebase();
   await auth.authStateReady();
   return auth.currentUser;
 }

@@ -1,15 +1,12 @@
-import { doc, getDoc, setDoc } from 'firebase/firestore/lite';
-import { httpsCallable } from 'firebase/functions';
-
 import type { AppDispatch } from '../../state/store';
 import type { UserRecord } from '../../state/types';
 import { updateUser } from '../../state/userSlice';
 import { logger } from '../../ui/logger';
 import { toAccountError, type AccountError } from './errors';
-import { db, functions } from './firebase';
+import { firebase, type FirebaseSdk } from './firebase';
 import { hasUid, withoutCredentials } from './userRecord';
 
-const userDoc = (uid: string) => doc(db, 'users', uid);
+const userDoc = (sdk: FirebaseSdk, uid: string) => sdk.doc(sdk.db, 'users', uid);
 
 /** Stores a record with a non-empty `uid` as the user record; ignores any other. */
 export function saveLocalData(record: unknown, dispatch: AppDispatch): void {
@@ -20,17 +17,20 @@ export function saveLocalData(record: unknown, dispatch: AppDispatch): void {
 export async function saveDataToFirestore(record: unknown, dispatch: AppDispatch): Promise<void> {
   if (!hasUid(record)) return;
   saveLocalData(record, dispatch);
-  await setDoc(userDoc(record.uid), withoutCredentials(record), { merge: true });
+  const sdk = await firebase();
+  await sdk.setDoc(userDoc(sdk, record.uid), withoutCredentials(record), { merge: true });
 }
 
 /** Merge-writes some fields into an account document. */
 export async function mergeUserFields(uid: string, fields: Record<string, unknown>): Promise<void> {
-  await setDoc(userDoc(uid), fields, { merge: true });
+  const sdk = await firebase();
+  await sdk.setDoc(userDoc(sdk, uid), fields, { merge: true });
 }
 
 /** Reads an account document's data; nothing when there is none. */
 export async function readUserDocument(uid: string): Promise<Record<string, unknown> | undefined> {
-  const snapshot = await getDoc(userDoc(uid));
+  const sdk = await firebase();
+  const snapshot = await sdk.getDoc(userDoc(sdk, uid));
   return snapshot.exists() ? { ...snapshot.data() } : undefined;
 }
 
@@ -50,7 +50,8 @@ export type ClearDataResult = { data: { authStatus?: string } & Record<string, u
  */
 export async function deleteUser(uid: string, idToken?: string): Promise<ClearDataResult | AccountError> {
   try {
-    const clearData = httpsCallable<{ uid: string; idToken?: string }, ClearDataResult['data']>(functions, 'clearData');
+    const sdk = await firebase();
+    const clearData = sdk.httpsCallable<{ uid: string; idToken?: string }, ClearDataResult['data']>(sdk.functions, 'clearData');
     const result = await clearData(idToken ? { uid, idToken } : { uid });
     return { data: result.data };
   } catch (error) {
