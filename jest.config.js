@@ -8,6 +8,8 @@ const [babelJest, babelOptions] = transform['\\.[jt]sx?$'];
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  // A cold transform cache turns the first require of a large module inside a test into seconds of work.
+  testTimeout: 30_000,
   transform: {
     // The app's own faces stand in for their file names; a library's font (the icon font) stays an asset.
     '/assets/fonts/.+\\.ttf$': '<rootDir>/testing/fileNameTransformer.js',

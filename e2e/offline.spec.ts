@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { openDrawer, startAsGuest } from './app';
 import { expect, test } from './fixtures';
+import { firstQuestion, openTopic } from './learn';
 
 // This journey needs the app's own service worker; every other one blocks it.
 test.use({ serviceWorkers: 'allow' });
@@ -25,7 +26,7 @@ function hasPicture(control: Locator): Promise<boolean> {
   );
 }
 
-test('after a first visit the app opens offline, with its fonts and the images of screens not seen yet', async ({ page, context }) => {
+test('after a first visit the app opens offline, browses the catalogue, and has its fonts and the images of screens not seen yet', async ({ page, context }) => {
   await startAsGuest(page);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   // The grammar service and its recordings are asked for online, and never kept.
@@ -48,6 +49,10 @@ test('after a first visit the app opens offline, with its fonts and the images o
   });
   expect(facesThatFail.filter((family) => family !== null)).toEqual([]);
   expect(facesThatFail).toHaveLength(16);
+
+  // The built-in catalogue browses without a network.
+  await openTopic(page);
+  await expect(page.getByRole('button', { name: firstQuestion, exact: true })).toBeVisible();
 
   await openDrawer(page);
   await page.getByRole('button', { name: 'Log in' }).filter({ visible: true }).click();
