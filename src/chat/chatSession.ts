@@ -19,6 +19,7 @@ import { logger } from '../ui/logger';
 import { formatText, texts } from '../ui/texts';
 import { clearAlert, generateSID } from '../ui/utilities';
 import { conversationText, isAwaitingReply, withReplyPiece, withUserMessage } from './conversation';
+import { jsonText } from '../ui/jsonText';
 
 /** What the journeys need of the store. */
 export type ChatStore = { readonly dispatch: AppDispatch; readonly getState: () => RootState };
@@ -43,15 +44,6 @@ export async function sendMessage(store: ChatStore, message: string): Promise<Se
   return 'sent';
 }
 
-/** The JSON text of a failure, for the toast. */
-function jsonText(value: unknown): string {
-  const shown = value instanceof Error ? { name: value.name, message: value.message } : value;
-  try {
-    return JSON.stringify(shown) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
 
 /**
  * Asks for the reply to the whole conversation and streams it in. Gives the

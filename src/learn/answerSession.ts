@@ -16,11 +16,13 @@ import {
   type Payload,
   type ServiceReply,
   type StreamHandle,
+  type getAnswer,
 } from '../service';
 import type { Mutex } from '../ui/utilities';
 import { cleanSentence } from '../ui/utilities';
 import type { LoadSound, Sound } from './audioPlayer.types';
 import { followUpContext, followUpCount, followUpsOf, type FollowUp } from './followUps';
+import { jsonText } from '../ui/jsonText';
 
 /** The last audio address received for each voice. */
 export type AudioUrls = { readonly male: string; readonly female: string };
@@ -58,15 +60,7 @@ export type AnswerDeps = {
   readonly gate: Mutex;
   readonly getToken: () => Promise<string | undefined>;
   readonly getUid: () => string;
-  readonly openAnswer: (
-    url: string,
-    body: string,
-    sessionId: string,
-    onPayload: (payload: Payload, isAudioOnly: boolean) => void,
-    setLoading: (isLoading: boolean) => void,
-    setBusy: (isBusy: boolean) => void,
-    isAudioOnly: boolean,
-  ) => StreamHandle;
+  readonly openAnswer: typeof getAnswer;
   readonly getFollowUps: (count: number, text: string, sessionId: string, token: string) => Promise<ServiceReply | Failure>;
   readonly cancelFollowUps: () => void;
   readonly loadSound: LoadSound;
@@ -82,15 +76,6 @@ export type AnswerDeps = {
 
 const noAudio: AudioUrls = { male: '', female: '' };
 
-/** The JSON text of a raised value; an Error shows its name and message. */
-function jsonText(value: unknown): string {
-  const shown = value instanceof Error ? { name: value.name, message: value.message } : value;
-  try {
-    return JSON.stringify(shown) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
 
 const withVoice = (urls: AudioUrls, isFemale: boolean, address: string): AudioUrls =>
   isFemale ? { ...urls, female: address } : { ...urls, male: address };

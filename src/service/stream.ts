@@ -18,6 +18,7 @@ import {
 } from './eventStream';
 import { buildChatRequest } from './requests';
 import { transport } from './transport';
+import { jsonText } from '../ui/jsonText';
 
 /** What callers keep of an open stream. */
 export type StreamHandle = {
@@ -31,15 +32,6 @@ const cutOffNotice: StreamErrorNotice = {
   message: 'The reply ended before it was complete.',
 };
 
-/** The JSON text of a thrown value; an Error shows its name and message. */
-function jsonText(value: unknown): string {
-  const shown = value instanceof Error ? { name: value.name, message: value.message } : value;
-  try {
-    return JSON.stringify(shown) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
 
 function open(url: string, body: string, sessionId: string, createListener: (stream: EventStream) => StreamListener): EventStream {
   return followEventStream(transport.send, url, { method: 'POST', headers: transport.headers(sessionId), body }, createListener);
