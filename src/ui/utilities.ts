@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Dimensions } from 'react-native';
 
 import { showAlert } from './device/alert';
+import { appFrame } from './device/frame';
 import { setClipboardText } from './device/clipboard';
 import { openAddress } from './device/links';
 import { config } from './config';
@@ -47,16 +48,15 @@ export function cleanSentence(text: string): string {
   return trimmed.startsWith('-') ? trimmed.slice(1).replace(/^\s+/, '') : trimmed;
 }
 
-/** Whether the screen is taller than wide, following rotations while the caller is shown. */
+/**
+ * Whether the app's frame is taller than wide, following rotations and resizes while the caller is
+ * shown. On a phone the frame is the window; in a browser it is the app's column.
+ */
 export function useIsPortrait(): boolean {
-  const [isPortrait, setIsPortrait] = useState(() => {
-    const { width, height } = Dimensions.get('screen');
-    return height > width;
-  });
+  const isTall = ({ width, height }: { width: number; height: number }): boolean => height > width;
+  const [isPortrait, setIsPortrait] = useState(() => isTall(appFrame(Dimensions.get('window'))));
   useEffect(() => {
-    const subscription = Dimensions.addEventListener('change', ({ screen }) => {
-      setIsPortrait(screen.height > screen.width);
-    });
+    const subscription = Dimensions.addEventListener('change', ({ window }) => setIsPortrait(isTall(appFrame(window))));
     return () => subscription.remove();
   }, []);
   return isPortrait;
