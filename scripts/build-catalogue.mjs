@@ -11,6 +11,8 @@ import { XMLParser } from 'fast-xml-parser';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const source = path.join(root, 'content', 'catalogue.xml');
 const target = path.join(root, 'src', 'learn', 'catalogue.generated.json');
+// What the first screen and the addresses need of the tree, small enough to ship with start-up.
+const indexTarget = path.join(root, 'src', 'learn', 'catalogueIndex.generated.json');
 
 const LISTS = new Set(['ScrivoMenu.option', 'ScrivoMenu.option.examples.example']);
 
@@ -40,9 +42,18 @@ export function parseCatalogue(xml) {
   return tree;
 }
 
+/** Each topic's id and number of example questions, in catalogue order. */
+export function indexOf(tree) {
+  return tree.ScrivoMenu.option.map((topic) => ({ id: topic.id, examples: topic.examples.example.length }));
+}
+
+function writeIfChanged(file, text) {
+  if (!fs.existsSync(file) || fs.readFileSync(file, 'utf8') !== text) fs.writeFileSync(file, text);
+}
+
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const tree = parseCatalogue(fs.readFileSync(source, 'utf8'));
-  const text = JSON.stringify(tree);
-  if (!fs.existsSync(target) || fs.readFileSync(target, 'utf8') !== text) fs.writeFileSync(target, text);
+  writeIfChanged(target, JSON.stringify(tree));
+  writeIfChanged(indexTarget, JSON.stringify(indexOf(tree)));
   console.log(`catalogue: ${tree.ScrivoMenu.option.length} topics`);
 }

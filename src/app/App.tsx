@@ -9,8 +9,8 @@ import { AlertHost } from '../ui/device/alert';
 import { ToastHost } from '../ui/device/ToastHost';
 import { AppColumn } from './AppColumn';
 import { AppNavigator } from './navigation/AppNavigator';
+import { prefetchLaterScreens } from './navigation/laterScreens';
 import { LoaderProvider } from '../ui/loader';
-import { prepareLaterScreens } from './laterScreens';
 import { Loader } from './Loader';
 import { RootView } from './RootView';
 import { SplashScreen } from './SplashScreen';
@@ -31,7 +31,7 @@ export default function App(): React.JSX.Element {
 
   // Welcome is the first screen after the splash.
   useEffect(() => {
-    if (!loading) prepareLaterScreens();
+    if (!loading) prefetchLaterScreens();
   }, [loading]);
 
   return (

@@ -1,6 +1,6 @@
 import * as ExpoSplashScreen from 'expo-splash-screen';
 
-import { preparePlayback } from '../learn/audioPlayer';
+import { preparePlayback } from '../learn/playbackMode';
 import { logger } from '../ui/logger';
 import { fonts } from './fonts';
 import { registerOfflineShell } from './offlineShell';

@@ -3,19 +3,9 @@
  * is the page's Audio element). A recording is played only once it has
  * loaded, so a source that fails never reaches the media's play.
  */
-import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioStatus } from 'expo-audio';
+import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audio';
 
-import { logger } from '../ui/logger';
 import type { LoadSound, Sound } from './audioPlayer.types';
-
-/** Sets the player's category to playback (heard also with the ringer off); run once at start. */
-export async function preparePlayback(): Promise<void> {
-  try {
-    await setAudioModeAsync({ playsInSilentMode: true });
-  } catch (error) {
-    logger.warn('Could not set the playback category:', error);
-  }
-}
 
 function soundOf(player: AudioPlayer, address: string): Sound {
   let isReleased = false;

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { catalogue } from './catalogue';
+import { topicIndex } from './catalogueIndex';
 
 const root = path.resolve(__dirname, '../..');
 const frames = JSON.parse(fs.readFileSync(path.join(root, 'content/frames.json'), 'utf8')) as {
@@ -61,6 +62,10 @@ describe('the shipped catalogue', () => {
     expect(topics[0]?.category_id).toMatch(/^\d{3}$/);
     expect(topics[0]?.category_name).toHaveLength(15);
     expect(leaves(catalogue).every((leaf) => typeof leaf === 'string')).toBe(true);
+  });
+
+  it('is summed up by the start-up index: every topic id with its number of questions, in order', () => {
+    expect(topicIndex).toEqual(topics.map((topic) => ({ id: topic.id, examples: topic.examples.example.length })));
   });
 
   it('has distinct titles of 26 to 81 characters, not in alphabetical order', () => {

@@ -128,6 +128,8 @@ const catalogue: [key: string, text: string][] = [
   ['mutedLabel', 'Sound muted, tap to unmute'],
   ['unmutedLabel', 'Sound on, tap to mute'],
   ['requestFailed', 'Request failed! Please retry.'],
+  ['screenNotLoaded', 'This screen could not be loaded. Please check your internet connection.'],
+  ['tryAgain', 'Try again'],
   ['chatRequestFailed', 'Error in chatResponse: {error}'],
   ['chatGuideLabel', 'How to use the assistant'],
   ['chatGuideMark', 'i'],

@@ -14,7 +14,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { catalogue } from '../../learn/catalogue';
+import { topicIndex } from '../../learn/catalogueIndex';
 import type { UserRecord } from '../../state/types';
 import { formatText, texts } from '../../ui/texts';
 import type { DrawerParamList } from './routes';
@@ -70,11 +70,11 @@ export function addressOf(state: NavigationState): string {
   return getPathFromState(withIdsOnly(state), linkingConfig);
 }
 
-const topicOf = (topicId: string) => catalogue.ScrivoMenu.option.find((topic) => topic.id === topicId);
+const topicOf = (topicId: string) => topicIndex.find((topic) => topic.id === topicId);
 
 /** A question's entry number is its 1-based place in the topic's list as the catalogue holds it. */
 const hasEntry = (topicId: string, entryId: string): boolean =>
-  /^[1-9]\d*$/.test(entryId) && Number(entryId) <= (topicOf(topicId)?.examples.example.length ?? 0);
+  /^[1-9]\d*$/.test(entryId) && Number(entryId) <= (topicOf(topicId)?.examples ?? 0);
 
 type Route = { name: string; key: string; params?: object; state?: OpeningState };
 const route = (name: string, params?: object, state?: OpeningState): Route => ({ name, key: `${name}-address`, params, state });

@@ -4,7 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getStarted, refreshStoredUser } from '../../account/session';
-import { catalogue } from '../../learn/catalogue';
+import { topicIndex } from '../../learn/catalogueIndex';
 import { selectUser, useAppDispatch, useAppSelector } from '../../state/hooks';
 import { Button } from '../../ui/controls/Button';
 import { Header } from '../../ui/controls/Header';
@@ -26,7 +26,7 @@ let welcomeFrameMarked = false;
 const cards = [
   {
     heading: texts.comprehensiveCoverage,
-    description: formatText(texts.comprehensiveDescription, { count: catalogue.ScrivoMenu.option.length }),
+    description: formatText(texts.comprehensiveDescription, { count: topicIndex.length }),
     icon: IconNames.BOOK,
   },
   { heading: texts.divedeeperHeading, description: texts.divedeeperDescription, icon: IconNames.PENCIL },
