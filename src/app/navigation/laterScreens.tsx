@@ -19,24 +19,31 @@ let loaded: LaterNavigators | undefined;
 
 /**
  * The screens after Welcome, fetched and run on the first call (on the web a
- * script of its own). A failed fetch is tried again on the next call.
+ * script of its own). A failed fetch stays failed, so that a screen waiting
+ * for it shows the failure, until `forgetFailedFetch` lets the next call try again.
  */
 function loadLaterScreens(): Promise<LaterNavigators> {
   loading ??= import('./laterNavigators').then(
     (navigators) => (loaded = navigators),
     (error: unknown) => {
-      loading = undefined;
       throw new ScreensNotLoaded(error instanceof Error ? error.message : String(error));
     },
   );
   return loading;
 }
 
+function forgetFailedFetch(): void {
+  if (!loaded) loading = undefined;
+}
+
 /** Once Welcome's first frame has been drawn, fetches the later screens in the background. */
 export function prefetchLaterScreens(): void {
   requestAnimationFrame(() =>
     setTimeout(() => {
-      loadLaterScreens().catch((error: unknown) => logger.warn('The screens after Welcome could not be loaded yet:', error));
+      loadLaterScreens().catch((error: unknown) => {
+        forgetFailedFetch();
+        logger.warn('The screens after Welcome could not be loaded yet:', error);
+      });
     }, 0),
   );
 }
@@ -59,6 +66,11 @@ class LoadFailure extends Component<{ children: ReactNode }, FailureState> {
     return { error };
   }
 
+  private readonly tryAgain = (): void => {
+    forgetFailedFetch();
+    this.setState({ error: undefined });
+  };
+
   override render(): ReactNode {
     const { error } = this.state;
     if (error === undefined) return this.props.children;
@@ -67,7 +79,7 @@ class LoadFailure extends Component<{ children: ReactNode }, FailureState> {
       <Screen>
         <View style={styles.failure}>
           <Text style={styles.message}>{texts.screenNotLoaded}</Text>
-          <Button text={texts.tryAgain} buttonTypes={ButtonTypes.large} onPress={() => this.setState({ error: undefined })} />
+          <Button text={texts.tryAgain} buttonTypes={ButtonTypes.large} onPress={this.tryAgain} />
         </View>
       </Screen>
     );
