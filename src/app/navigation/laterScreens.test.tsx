@@ -1,4 +1,4 @@
-import { Component, useState, type ComponentProps, type ReactElement, type ReactNode } from 'react';
+import { Component, useEffect, useState, type ComponentProps, type ReactElement, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
@@ -19,17 +19,19 @@ jest.mock('./laterNavigators', () => {
   };
 });
 
-let place: (element: ReactElement) => void = () => undefined;
+const stage: { place: (element: ReactElement) => void } = { place: () => undefined };
 function Stage(): ReactNode {
   const [element, setElement] = useState<ReactElement | null>(null);
-  place = setElement;
+  useEffect(() => {
+    stage.place = setElement;
+  }, []);
   return element;
 }
 
 /** Shows an element that suspends on its first render, in an awaited act, so that React finishes it once its script has settled. */
 async function showSuspending(element: ReactElement): Promise<void> {
   render(<Stage />);
-  await act(async () => place(element));
+  await act(async () => stage.place(element));
 }
 
 class Outer extends Component<{ children: ReactNode }, { caught?: string }> {
