@@ -3,7 +3,10 @@
  * reply of 2,000 pieces streamed into it, and per piece the main thread's
  * busy time (median and 95th percentile) and the number of storage writes,
  * once as the app runs and once with the browser's storage writes switched
- * off, as a ratio. The page's fetch answers the chat request with a stream
+ * off, as a ratio. The reply is in the service's markup (lines of about a
+ * hundred characters, headings and bold runs, 16,000 characters); the same
+ * reply as one line of 16,000 characters, which no reply of the service is,
+ * is measured too as the worst case, where every piece grows one paragraph. The page's fetch answers the chat request with a stream
  * that the page feeds itself, one piece every few milliseconds, so nothing
  * but the app's own work falls between two pieces. The busy time comes from
  * the browser's trace: every main-thread task of the page between one
@@ -14,11 +17,37 @@ import { Buffer } from 'node:buffer';
 const conversationChars = 127_000;
 const pieces = Number(process.env.BENCH_CHAT_PIECES ?? 2_000);
 const spacingMs = 12;
+const replyChars = 16_000;
+
+/** The reply in the service's markup, cut into `pieces` pieces of equal size. */
+function markupReply() {
+  const lines = [];
+  for (let n = 1, length = 0; length < replyChars; n++) {
+    const line =
+      n % 12 === 1
+        ? `## Part ${n}: ক্রিয়ার কাল`
+        : `Line ${n} explains **the verb** in plain words, with বাংলা **উদাহরণ** inside, and one more clause.`;
+    lines.push(line);
+    length += line.length + 1;
+  }
+  return piecesOf(lines.join('\n').slice(0, replyChars));
+}
+
+/** The reply as a single line of words. */
+function oneLineReply() {
+  return piecesOf(Array.from({ length: pieces }, (_, i) => `word${i}`).join(' ').slice(0, replyChars));
+}
+
+function piecesOf(text) {
+  const size = Math.ceil(text.length / pieces);
+  return Array.from({ length: pieces }, (_, i) => text.slice(i * size, (i + 1) * size));
+}
 
 const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 
 /** What the page runs before the app: the saved state, the fake stream, the storage counter. */
-function pageSetup({ conversationChars: size, pieces: count, spacingMs: spacing, isPersisting }) {
+function pageSetup({ conversationChars: size, reply, spacingMs: spacing, isPersisting }) {
+  const count = reply.length;
   const message = (n) => `${n % 2 ? 'Question' : 'Answer'} ${n}: ${'কেমন আছ? How are you? '.repeat(40)}`.slice(0, 1000);
   const chat = [];
   for (let n = 0, total = 0; total < size; n++) {
@@ -62,7 +91,7 @@ function pageSetup({ conversationChars: size, pieces: count, spacingMs: spacing,
             return;
           }
           performance.mark(`piece-${i}`);
-          controller.enqueue(encoder.encode(`data: ${JSON.stringify({ response: `word${i} `, end: false })}\n\n`));
+          controller.enqueue(encoder.encode(`data: ${JSON.stringify({ response: reply[i], end: false })}\n\n`));
           i += 1;
           setTimeout(next, spacing);
         };
@@ -122,10 +151,10 @@ function busyPerPiece(events) {
   return times;
 }
 
-async function run(browser, url, isPersisting) {
+async function run(browser, url, reply, isPersisting) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   const page = await context.newPage();
-  await page.addInitScript(pageSetup, { conversationChars, pieces, spacingMs, isPersisting });
+  await page.addInitScript(pageSetup, { conversationChars, reply, spacingMs, isPersisting });
   await page.goto(url);
   await page.getByRole('button', { name: 'Get Started' }).click();
   await page.getByRole('tab', { name: /AI/ }).click();
@@ -143,20 +172,26 @@ async function run(browser, url, isPersisting) {
   const times = busyPerPiece(await readTrace(session, stream)).sort((a, b) => a - b);
   const shown = await page.getByRole('button', { name: 'Assistant message, long press to copy' }).first().innerText();
   await context.close();
-  if (!shown.includes(`word${pieces - 1}`)) throw new Error('the reply did not arrive whole');
+  // The last few words of the reply, as drawn (no markup in them).
+  const ending = reply.join('').split(/[\s*#]+/).filter(Boolean).slice(-3).join(' ');
+  if (!shown.replace(/\s+/g, ' ').includes(ending)) throw new Error('the reply did not arrive whole');
   return { median: percentile(times, 50), p95: percentile(times, 95), writes, count: times.length };
 }
 
 /** Prints the chat-path figures for the web build served at `url`. */
 export async function chatPath(browser, url) {
-  const on = await run(browser, url, true);
-  const off = await run(browser, url, false);
+  const reply = markupReply();
+  const on = await run(browser, url, reply, true);
+  const off = await run(browser, url, reply, false);
+  const oneLine = await run(browser, url, oneLineReply(), true);
   const ms = (value) => `${value.toFixed(2)} ms`;
   console.log(
     `chat path, ${pieces} pieces into a saved conversation of ${conversationChars.toLocaleString('en-US')} characters, main-thread time per piece:`,
   );
-  console.log(`  with persistence: median ${ms(on.median)}, p95 ${ms(on.p95)}, ${on.writes} storage writes`);
-  console.log(`  storage writes off: median ${ms(off.median)}, p95 ${ms(off.p95)}`);
-  console.log(`  ratio with/without: median ${(on.median / off.median).toFixed(2)}, p95 ${(on.p95 / off.p95).toFixed(2)} (goal: p95 at most 8 ms and at most 1.5)`);
-  return { on, off };
+  console.log(`  reply in the service's markup, ${replyChars.toLocaleString('en-US')} characters:`);
+  console.log(`    with persistence: median ${ms(on.median)}, p95 ${ms(on.p95)}, ${on.writes} storage writes`);
+  console.log(`    storage writes off: median ${ms(off.median)}, p95 ${ms(off.p95)}`);
+  console.log(`    ratio with/without: median ${(on.median / off.median).toFixed(2)}, p95 ${(on.p95 / off.p95).toFixed(2)} (goal: p95 at most 8 ms and at most 1.5)`);
+  console.log(`  worst case, the same length as one line, with persistence: median ${ms(oneLine.median)}, p95 ${ms(oneLine.p95)}, ${oneLine.writes} storage writes`);
+  return { on, off, oneLine };
 }
