@@ -17,6 +17,19 @@ test('a fresh start shows Welcome with its cards, and the drawer greets a guest 
   expect(await storedUser(page)).toBeNull();
 });
 
+test('when the screens after Welcome cannot be fetched, "Get Started" offers to try again and then opens the tabs', async ({ page }) => {
+  // The script of the screens after Welcome fails, the prefetch once Welcome is drawn included.
+  const laterScript = '**/_expo/static/js/web/laterNavigators-*.js';
+  await page.route(laterScript, (route) => route.abort('connectionfailed'));
+  await openApp(page);
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await expect(page.getByText('This screen could not be loaded. Please check your internet connection.')).toBeVisible();
+  await page.unroute(laterScript);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByRole('tab', { name: /Learn/ })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText('Try again')).toHaveCount(0);
+});
+
 test('"Get Started" signs a guest in at the Auth emulator and opens the Learn tab', async ({ page }) => {
   await openApp(page);
   const button = page.getByRole('button', { name: 'Get Started' });

@@ -42,9 +42,9 @@ export function parseCatalogue(xml) {
   return tree;
 }
 
-/** Each topic's id and number of example questions, in catalogue order. */
+/** Each topic's id, title and number of example questions, in catalogue order. */
 export function indexOf(tree) {
-  return tree.ScrivoMenu.option.map((topic) => ({ id: topic.id, examples: topic.examples.example.length }));
+  return tree.ScrivoMenu.option.map((topic) => ({ id: topic.id, title: topic.example, examples: topic.examples.example.length }));
 }
 
 function writeIfChanged(file, text) {

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { use, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getFirebaseIdToken } from '../account/session';
@@ -26,6 +26,7 @@ import { AudioToggle } from './AudioToggle';
 import { DiveDeeper } from './DiveDeeper';
 import { FormatBoldAndHeading } from './FormatBoldAndHeading';
 import { questionText } from './journeys';
+import { catalogueScript } from './catalogueScript';
 
 export type AnswerProps = NativeStackScreenProps<LearnStackParamList, 'Answer'>;
 
@@ -47,10 +48,15 @@ export function Answer({ navigation, route }: AnswerProps): React.JSX.Element {
   const [latest] = useState(() => new Latest({ uid: user?.uid ?? '', loader, navigation }));
   useEffect(() => latest.set({ uid: user?.uid ?? '', loader, navigation }));
 
+  // Opened from its address, the answer looks its question up in the catalogue, waiting for it if need be.
+  const title =
+    route.params?.title ??
+    questionText(catalogueScript.loaded() ?? use(catalogueScript.load()), route.params?.topicId ?? '', route.params?.entryId ?? '') ??
+    '';
   const [session] = useState(
     () =>
       new AnswerSession(
-        route.params?.title ?? questionText(route.params?.topicId ?? '', route.params?.entryId ?? '') ?? '',
+        title,
         { isMute: storedIsMute, isFemale: storedIsFemale },
         {
           sessionId: generateSID(26),

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useMemo, useRef, useState } from 'react';
+import { use, useMemo, useRef, useState } from 'react';
 import { FlatList, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { LearnStackParamList } from '../app/navigation/routes';
@@ -9,7 +9,7 @@ import { hs, vs } from '../ui/theme/scale';
 import { Screen } from '../ui/controls/Screen';
 import { TopicHeader } from '../ui/controls/TopicHeader';
 import { useIsPortrait } from '../ui/utilities';
-import { catalogue } from './catalogue';
+import { catalogueScript } from './catalogueScript';
 import { openAnswer } from './journeys';
 import { ListItem } from './ListItem';
 import { ScrollArrow } from './ScrollArrow';
@@ -23,7 +23,9 @@ export type ExampleQuestionsProps = NativeStackScreenProps<LearnStackParamList, 
 
 export function ExampleQuestions({ navigation, route }: ExampleQuestionsProps): React.JSX.Element {
   const topicId = route.params?.topicId ?? '';
-  const stored = catalogue.ScrivoMenu.option.find((entry) => entry.id === topicId);
+  // Opened by a tap once the catalogue has come, the questions are in the parameters; otherwise the screen waits for it.
+  const catalogue = route.params?.questions ? undefined : (catalogueScript.loaded() ?? use(catalogueScript.load()));
+  const stored = catalogue?.ScrivoMenu.option.find((entry) => entry.id === topicId);
   const topic = route.params?.topic ?? stored?.example ?? '';
   // The first entry invites to a chat about the topic: it is never listed. Each item keeps its place in the catalogue's list.
   const [allItems] = useState<QuestionItem[]>(() =>

@@ -9,7 +9,7 @@ import { logger } from '../ui/logger';
 import { vs } from '../ui/theme/scale';
 import { Screen } from '../ui/controls/Screen';
 import { useIsPortrait } from '../ui/utilities';
-import { catalogue } from './catalogue';
+import { topicIndex } from './catalogueIndex';
 import { openTopic } from './journeys';
 import { ScrollArrow } from './ScrollArrow';
 import { SearchBar } from './SearchBar';
@@ -24,7 +24,7 @@ type TopicItem = Item & { id: string };
 /** The topic items in catalogue order; an unreadable catalogue gives none. */
 function topicItems(): TopicItem[] {
   try {
-    return catalogue.ScrivoMenu.option.map((entry) => ({ id: entry.id, text: entry.example }));
+    return topicIndex.map((entry) => ({ id: entry.id, text: entry.title }));
   } catch (error) {
     logger.log('Topics loading error! ', error);
     return [];

@@ -64,8 +64,8 @@ describe('the shipped catalogue', () => {
     expect(leaves(catalogue).every((leaf) => typeof leaf === 'string')).toBe(true);
   });
 
-  it('is summed up by the start-up index: every topic id with its number of questions, in order', () => {
-    expect(topicIndex).toEqual(topics.map((topic) => ({ id: topic.id, examples: topic.examples.example.length })));
+  it('is summed up by the start-up index: every topic id with its title and number of questions, in order', () => {
+    expect(topicIndex).toEqual(topics.map((topic) => ({ id: topic.id, title: topic.example, examples: topic.examples.example.length })));
   });
 
   it('has distinct titles of 26 to 81 characters, not in alphabetical order', () => {

@@ -1,17 +1,21 @@
 import { checkNetworkConnection } from '../ui/device/network';
 import { catalogue } from './catalogue';
+import { catalogueScript } from './catalogueScript';
 import { openAnswer, openTopic, questionText } from './journeys';
 
 jest.mock('../ui/device/network', () => ({ checkNetworkConnection: jest.fn() }));
 
 describe('the Learn journeys', () => {
-  it('opens a topic with its question entries as stored, and nothing for an unknown id', () => {
+  it('opens a topic by its id alone until the catalogue has come, then with its question entries as stored; nothing for an unknown id', async () => {
     const navigation = { navigate: jest.fn() };
     const topic = catalogue.ScrivoMenu.option[3]!;
     expect(openTopic(navigation, topic.id, topic.example)).toBe('opened');
-    expect(navigation.navigate).toHaveBeenCalledWith('ExampleQuestions', { topicId: topic.id, topic: topic.example, questions: topic.examples.example });
+    expect(navigation.navigate).toHaveBeenLastCalledWith('ExampleQuestions', { topicId: topic.id, topic: topic.example });
+    await catalogueScript.load();
+    expect(openTopic(navigation, topic.id, topic.example)).toBe('opened');
+    expect(navigation.navigate).toHaveBeenLastCalledWith('ExampleQuestions', { topicId: topic.id, topic: topic.example, questions: topic.examples.example });
     expect(openTopic(navigation, '99999', 'x')).toBe('not-found');
-    expect(navigation.navigate).toHaveBeenCalledTimes(1);
+    expect(navigation.navigate).toHaveBeenCalledTimes(2);
   });
 
   it.each([
@@ -31,6 +35,6 @@ describe('the Learn journeys', () => {
     ['2x', undefined],
     ['999', undefined],
   ])('finds the question at place %s of a topic', (entryId, text) => {
-    expect(questionText(catalogue.ScrivoMenu.option[0]!.id, entryId)).toBe(text);
+    expect(questionText(catalogue, catalogue.ScrivoMenu.option[0]!.id, entryId)).toBe(text);
   });
 });

@@ -3,22 +3,28 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { LearnStackParamList } from '../app/navigation/routes';
 import { checkNetworkConnection } from '../ui/device/network';
-import { catalogue } from './catalogue';
+import { topicIndex } from './catalogueIndex';
+import { catalogueScript } from './catalogueScript';
+import type { Catalogue } from './catalogueTypes';
 
 type LearnNavigation = Pick<NativeStackNavigationProp<LearnStackParamList>, 'navigate'>;
 
 export type OpenOutcome = 'opened' | 'not-found' | 'offline';
 
-/** Opens the example questions of the topic with this id, titled with the card's text. */
+/**
+ * Opens the example questions of the topic with this id, titled with the
+ * card's text, and handed its questions once the catalogue has come (before
+ * that, the screen looks them up itself).
+ */
 export function openTopic(navigation: LearnNavigation, id: string, title: string): OpenOutcome {
-  const entry = catalogue.ScrivoMenu.option.find((topic) => topic.id === id);
-  if (!entry) return 'not-found';
-  navigation.navigate('ExampleQuestions', { topicId: id, topic: title, questions: entry.examples.example });
+  if (!topicIndex.some((topic) => topic.id === id)) return 'not-found';
+  const questions = catalogueScript.loaded()?.ScrivoMenu.option.find((topic) => topic.id === id)?.examples.example;
+  navigation.navigate('ExampleQuestions', { topicId: id, topic: title, ...(questions ? { questions } : {}) });
   return 'opened';
 }
 
 /** The text of a topic's question by its 1-based place in the catalogue's list; undefined when there is none. */
-export function questionText(topicId: string, entryId: string): string | undefined {
+export function questionText(catalogue: Catalogue, topicId: string, entryId: string): string | undefined {
   const entries = catalogue.ScrivoMenu.option.find((topic) => topic.id === topicId)?.examples.example ?? [];
   return /^[1-9]\d*$/.test(entryId) ? entries[Number(entryId) - 1]?._ : undefined;
 }

@@ -8,7 +8,6 @@ import { Register } from '../../account/screens/Register';
 import { ChatScreen } from '../../chat/ChatScreen';
 import { PhraseCorrection } from '../../correct/PhraseCorrection';
 import { Answer } from '../../learn/Answer';
-import { catalogue } from '../../learn/catalogue';
 import { ExampleQuestions } from '../../learn/ExampleQuestions';
 import { Topics } from '../../learn/Topics';
 import { Icon } from '../../ui/controls/Icon';
@@ -26,13 +25,9 @@ const LearnStack = createNativeStackNavigator<LearnStackParamList>();
 const AuthStack = createNativeStackNavigator<AuthStackParamList>();
 
 // The build inlines requires, so a module runs at its first use. Naming the
-// screens and the catalogue here runs them as this module loads, in the
-// background after Welcome, not on the press that first opens one of them.
-const later = {
-  screens: { Topics, ExampleQuestions, Answer, ChatScreen, PhraseCorrection, Login, Register, Profile },
-  catalogue,
-};
-const { screens } = later;
+// screens here runs them as this module loads, in the background after
+// Welcome, not on the press that first opens one of them.
+const screens = { Topics, ExampleQuestions, Answer, ChatScreen, PhraseCorrection, Login, Register, Profile };
 
 function LearnNavigator(): React.JSX.Element {
   return (

@@ -1,9 +1,10 @@
 import { Component, createElement, Suspense, use, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { catalogueScript } from '../../learn/catalogueScript';
 import { Button } from '../../ui/controls/Button';
 import { Screen } from '../../ui/controls/Screen';
-import { logger } from '../../ui/logger';
+import { forgetFailedScripts, lazyScript, ScriptNotLoaded } from '../../ui/lazyScript';
 import { texts } from '../../ui/texts';
 import { hs, vs } from '../../ui/theme/scale';
 import { ButtonTypes, Colors, Fonts } from '../../ui/theme/theme';
@@ -11,39 +12,17 @@ import { FontSize, Spacing } from '../../ui/theme/tokens';
 
 type LaterNavigators = typeof import('./laterNavigators');
 
-/** A failed fetch of the later screens' script, as opposed to a fault inside a screen. */
-class ScreensNotLoaded extends Error {}
-
-let loading: Promise<LaterNavigators> | undefined;
-let loaded: LaterNavigators | undefined;
+/** The screens after Welcome; on the web a script of its own. */
+const laterScreens = lazyScript('The screens after Welcome', () => import('./laterNavigators'));
 
 /**
- * The screens after Welcome, fetched and run on the first call (on the web a
- * script of its own). A failed fetch stays failed, so that a screen waiting
- * for it shows the failure, until `forgetFailedFetch` lets the next call try again.
+ * Once Welcome's first frame has been drawn, fetches the later screens in the
+ * background, then the full catalogue, which the first of them does not need.
  */
-function loadLaterScreens(): Promise<LaterNavigators> {
-  loading ??= import('./laterNavigators').then(
-    (navigators) => (loaded = navigators),
-    (error: unknown) => {
-      throw new ScreensNotLoaded(error instanceof Error ? error.message : String(error));
-    },
-  );
-  return loading;
-}
-
-function forgetFailedFetch(): void {
-  if (!loaded) loading = undefined;
-}
-
-/** Once Welcome's first frame has been drawn, fetches the later screens in the background. */
 export function prefetchLaterScreens(): void {
   requestAnimationFrame(() =>
     setTimeout(() => {
-      loadLaterScreens().catch((error: unknown) => {
-        forgetFailedFetch();
-        logger.warn('The screens after Welcome could not be loaded yet:', error);
-      });
+      void laterScreens.prefetch().then(() => catalogueScript.prefetch());
     }, 0),
   );
 }
@@ -53,12 +32,12 @@ type Pick<P> = (navigators: LaterNavigators) => ComponentType<P>;
 function Loaded<P extends object>({ pick, props }: { pick: Pick<P>; props: P }): React.JSX.Element {
   // Once loaded, the screen draws at once; before that it waits in the blank fallback. `pick` names
   // one of the module's own components, the same one on every render.
-  return createElement(pick(loaded ?? use(loadLaterScreens())), props);
+  return createElement(pick(laterScreens.loaded() ?? use(laterScreens.load())), props);
 }
 
 type FailureState = { error?: unknown };
 
-/** Offers to fetch the screens again when their script could not be had; any other fault goes on up. */
+/** Offers to fetch again when a script of the screens could not be had; any other fault goes on up. */
 class LoadFailure extends Component<{ children: ReactNode }, FailureState> {
   override state: FailureState = {};
 
@@ -67,14 +46,14 @@ class LoadFailure extends Component<{ children: ReactNode }, FailureState> {
   }
 
   private readonly tryAgain = (): void => {
-    forgetFailedFetch();
+    forgetFailedScripts();
     this.setState({ error: undefined });
   };
 
   override render(): ReactNode {
     const { error } = this.state;
     if (error === undefined) return this.props.children;
-    if (!(error instanceof ScreensNotLoaded)) throw error;
+    if (!(error instanceof ScriptNotLoaded)) throw error;
     return (
       <Screen>
         <View style={styles.failure}>
