@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { FlatList, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { LearnStackParamList } from '../app/navigation/routes';
@@ -10,7 +10,6 @@ import { vs } from '../ui/theme/scale';
 import { Screen } from '../ui/controls/Screen';
 import { useIsPortrait } from '../ui/utilities';
 import { topicIndex } from './catalogueIndex';
-import { catalogueScript } from './catalogueScript';
 import { openTopic } from './journeys';
 import { ScrollArrow } from './ScrollArrow';
 import { SearchBar } from './SearchBar';
@@ -34,8 +33,6 @@ function topicItems(): TopicItem[] {
 
 export function Topics({ navigation }: TopicsProps): React.JSX.Element {
   const [allItems] = useState(topicItems);
-  // The topics' questions are fetched while the list is read, out of the way of the press that opened it.
-  useEffect(() => void catalogueScript.prefetch(), []);
   const [query, setQuery] = useState('');
   const shown = useMemo(() => (query === '' ? allItems : searchItems(query, allItems)), [query, allItems]);
   const isLandscape = !useIsPortrait();

@@ -1,6 +1,7 @@
 import { Component, createElement, Suspense, use, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { catalogueScript } from '../../learn/catalogueScript';
 import { Button } from '../../ui/controls/Button';
 import { Screen } from '../../ui/controls/Screen';
 import { forgetFailedScripts, lazyScript, ScriptNotLoaded } from '../../ui/lazyScript';
@@ -14,9 +15,16 @@ type LaterNavigators = typeof import('./laterNavigators');
 /** The screens after Welcome; on the web a script of its own. */
 const laterScreens = lazyScript('The screens after Welcome', () => import('./laterNavigators'));
 
-/** Once Welcome's first frame has been drawn, fetches the later screens in the background. */
+/**
+ * Once Welcome's first frame has been drawn, fetches the later screens in the
+ * background, then the full catalogue, which the first of them does not need.
+ */
 export function prefetchLaterScreens(): void {
-  requestAnimationFrame(() => setTimeout(() => void laterScreens.prefetch(), 0));
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      void laterScreens.prefetch().then(() => catalogueScript.prefetch());
+    }, 0),
+  );
 }
 
 type Pick<P> = (navigators: LaterNavigators) => ComponentType<P>;
