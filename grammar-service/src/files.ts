@@ -143,19 +143,9 @@ export async function sendFile(
     return true;
   }
   const common = { 'Content-Type': type, 'Accept-Ranges': 'bytes', ...(coding === null ? {} : { 'Content-Encoding': coding }), ...validators };
-  const range = parseRange(request.headers.range, size);
-  if (range === 'unsatisfiable') {
-    response.writeHead(416, { ...common, 'Content-Range': `bytes */${size}` });
-    response.end();
-    return true;
-  }
-  const { start, end } = range ?? { start: 0, end: size - 1 };
-  const length = size === 0 ? 0 : end - start + 1;
-  response.writeHead(range === null ? 200 : 206, {
-    ...common,
-    'Content-Length': String(length),
-    ...(range === null ? {} : { 'Content-Range': `bytes ${start}-${end}/${size}` }),
-  });
+  const part = writeHead(request, response, size, common);
+  if (part === null) return true;
+  const { start, end, length } = part;
   if (request.method === 'HEAD' || length === 0) {
     response.end();
     return true;
@@ -175,6 +165,33 @@ export async function sendFile(
   return true;
 }
 
+/**
+ * Writes the head of a reply of `size` bytes for the request's single byte
+ * range, or of the whole when it asks for none: 200 or 206 with the length to
+ * send. A range outside the bytes is answered 416 there and then (null).
+ */
+function writeHead(
+  request: IncomingMessage,
+  response: ServerResponse,
+  size: number,
+  common: Record<string, string>,
+): { start: number; end: number; length: number } | null {
+  const range = parseRange(request.headers.range, size);
+  if (range === 'unsatisfiable') {
+    response.writeHead(416, { ...common, 'Content-Range': `bytes */${size}` });
+    response.end();
+    return null;
+  }
+  const { start, end } = range ?? { start: 0, end: size - 1 };
+  const length = size === 0 ? 0 : end - start + 1;
+  response.writeHead(range === null ? 200 : 206, {
+    ...common,
+    'Content-Length': String(length),
+    ...(range === null ? {} : { 'Content-Range': `bytes ${start}-${end}/${size}` }),
+  });
+  return { start, end, length };
+}
+
 /** The build names scripts, fonts and images after a hash of their content, so a name never changes its bytes. */
 const hashedName = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/;
 
@@ -190,19 +207,9 @@ export function webCacheControl(file: string): string {
 export function sendBytes(request: IncomingMessage, response: ServerResponse, bytes: Uint8Array, type: string, headers: Record<string, string>): void {
   const size = bytes.byteLength;
   const common = { 'Content-Type': type, 'Accept-Ranges': 'bytes', ...headers };
-  const range = parseRange(request.headers.range, size);
-  if (range === 'unsatisfiable') {
-    response.writeHead(416, { ...common, 'Content-Range': `bytes */${size}` });
-    response.end();
-    return;
-  }
-  const { start, end } = range ?? { start: 0, end: size - 1 };
-  const length = size === 0 ? 0 : end - start + 1;
-  response.writeHead(range === null ? 200 : 206, {
-    ...common,
-    'Content-Length': String(length),
-    ...(range === null ? {} : { 'Content-Range': `bytes ${start}-${end}/${size}` }),
-  });
+  const part = writeHead(request, response, size, common);
+  if (part === null) return;
+  const { start, end, length } = part;
   response.end(request.method === 'HEAD' || length === 0 ? undefined : bytes.subarray(start, end + 1));
 }
 
