@@ -24,6 +24,19 @@ test.beforeEach(async ({ page }) => {
   await fakeBrowserMedia(page);
 });
 
+test('when the questions cannot be fetched, the topic offers to try again under the tabs and then shows them', async ({ page }) => {
+  const catalogueScript = '**/_expo/static/js/web/catalogue-*.js';
+  await page.route(catalogueScript, (route) => route.abort('connectionfailed'));
+  await startAsGuest(page);
+  await page.getByRole('button', { name: firstTopic, exact: true }).click();
+  await expect(page.getByText('This screen could not be loaded. Please check your internet connection.')).toBeVisible();
+  await expect(page.getByRole('tab', { name: /Learn/ })).toBeVisible();
+  await page.unroute(catalogueScript);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByRole('heading', { name: firstTopic })).toBeVisible();
+  await expect(page.getByRole('button', { name: firstQuestion, exact: true })).toBeVisible();
+});
+
 test('topics page with the arrow and are searched by typing and by voice; no match shows the empty-list text', async ({ page }) => {
   await startAsGuest(page);
   const first = page.getByRole('button', { name: firstTopic, exact: true });

@@ -11,6 +11,7 @@ import { Answer } from '../../learn/Answer';
 import { ExampleQuestions } from '../../learn/ExampleQuestions';
 import { Topics } from '../../learn/Topics';
 import { Icon } from '../../ui/controls/Icon';
+import { ScriptBoundary } from '../../ui/ScriptBoundary';
 import { Colors, Fonts, IconNames, type IconName } from '../../ui/theme/theme';
 import { FontSize, Radius, Spacing } from '../../ui/theme/tokens';
 import type { AuthStackParamList, LearnStackParamList, TabParamList } from './routes';
@@ -29,9 +30,15 @@ const AuthStack = createNativeStackNavigator<AuthStackParamList>();
 // Welcome, not on the press that first opens one of them.
 const screens = { Topics, ExampleQuestions, Answer, ChatScreen, PhraseCorrection, Login, Register, Profile };
 
+// A Learn screen that waits for the catalogue waits inside its own place in the stack, so the tabs stay and
+// "Try again" after a failed fetch draws that screen again with its parameters.
+const insideBoundary = ({ children }: { children: React.ReactElement }): React.JSX.Element => (
+  <ScriptBoundary>{children}</ScriptBoundary>
+);
+
 function LearnNavigator(): React.JSX.Element {
   return (
-    <LearnStack.Navigator initialRouteName="Topics" screenOptions={{ headerShown: false }}>
+    <LearnStack.Navigator initialRouteName="Topics" screenOptions={{ headerShown: false }} screenLayout={insideBoundary}>
       <LearnStack.Screen name="Topics" component={screens.Topics} />
       <LearnStack.Screen name="Answer" component={screens.Answer} />
       <LearnStack.Screen name="ExampleQuestions" component={screens.ExampleQuestions} />
