@@ -33,7 +33,12 @@
  *     of a 20,000-character answer in 2,000 pieces on the Answer screen,
  *     beside a page that appends the raw text (bench/answer.mjs).
  * The Firebase emulators: `bash scripts/services.sh start-emulators`.
- * BENCH_RUNS sets the page loads per app and profile (20).
+ * BENCH_RUNS sets the page loads per app and profile (20). BENCH_BEFORE names
+ * a git revision to measure beside the working tree in the same run: its web
+ * build joins the start-up loads (interleaved, with the after/before ratio)
+ * and the chat path, and its grammar service is measured after this one's.
+ * The revision is checked out in a temporary worktree that shares this
+ * checkout's installed packages, so it must use the same ones.
  */
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -195,8 +200,27 @@ async function loadOnce(browser, url, profile, pressToTabs, pressMode) {
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ms = (value) => `${value.toFixed(0)} ms`;
 const ratio = (a, b) => (a / b).toFixed(2);
-const row = (label, app, blank, format) =>
-  console.log(`  ${label.padEnd(28)} Parlora ${format(app).padStart(11)}   blank ${format(blank).padStart(11)}   ratio ${ratio(app, blank)}`);
+const row = (label, app, blank, format, name = 'Parlora') =>
+  console.log(`  ${label.padEnd(28)} ${name.padEnd(7)} ${format(app).padStart(11)}   blank ${format(blank).padStart(11)}   ratio ${ratio(app, blank)}`);
+const beforeRow = (label, after, before, format) =>
+  console.log(`  ${label.padEnd(28)} after   ${format(after).padStart(11)}   before ${format(before).padStart(10)}   ratio ${ratio(after, before)}`);
+
+/** A checkout of `revision` beside this one, sharing its installed packages; removed by `dispose`. */
+function checkOut(revision) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'parlora-before-'));
+  execFileSync('git', ['worktree', 'add', '--detach', dir, revision], { cwd: root, stdio: 'ignore' });
+  for (const folder of ['node_modules', 'grammar-service/node_modules']) fs.symlinkSync(path.join(root, folder), path.join(dir, folder));
+  return { dir, dispose: () => execFileSync('git', ['worktree', 'remove', '--force', dir], { cwd: root, stdio: 'ignore' }) };
+}
+
+/** Exports the web app of the checkout in `cwd` as scripts/export-web.mjs does (tree shaking included). */
+async function buildApp(cwd) {
+  for (const script of ['scripts/build-catalogue.mjs', 'scripts/build-web-fonts.mjs']) execFileSync('node', [script], { cwd, stdio: 'ignore' });
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'parlora-web-'));
+  expoExportWeb(cwd, out, 'ignore');
+  await finishWebBuild(out);
+  return out;
+}
 
 function gzippedScripts(dir, scripts) {
   return [...new Set(scripts)].reduce(
@@ -205,21 +229,17 @@ function gzippedScripts(dir, scripts) {
   );
 }
 
-async function webFigures() {
+async function webFigures(before) {
   const blankOut = fs.mkdtempSync(path.join(os.tmpdir(), 'parlora-blank-'));
-  const appOut = fs.mkdtempSync(path.join(os.tmpdir(), 'parlora-web-'));
-  for (const script of ['scripts/build-catalogue.mjs', 'scripts/build-web-fonts.mjs']) execFileSync('node', [script], { cwd: root, stdio: 'ignore' });
-  // Both apps are built as scripts/export-web.mjs builds the web app (tree shaking included).
-  expoExportWeb(root, appOut, 'ignore');
-  await finishWebBuild(appOut);
+  const appOut = await buildApp(root);
+  const beforeOut = before ? await buildApp(before.dir) : undefined;
   expoExportWeb(path.join(root, 'bench/blank-app'), blankOut, 'ignore');
   await precompress(blankOut);
   execFileSync('npm', ['--prefix', 'grammar-service', 'run', '-s', 'build'], { cwd: root, stdio: 'ignore' });
 
   const pressToTabs = await listening(9099);
-  const [appServer, blankServer] = await Promise.all([serve(appOut), serve(blankOut)]);
-  const appUrl = appServer.url;
-  const blankUrl = blankServer.url;
+  const servers = await Promise.all([appOut, blankOut, ...(beforeOut ? [beforeOut] : [])].map(serve));
+  const [appUrl, blankUrl, beforeUrl] = servers.map((server) => server.url);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
@@ -228,27 +248,43 @@ async function webFigures() {
     console.log(`web start-up, ${runs} page loads per app and profile, a fresh browser context each:`);
     for (const [index, profile] of profiles.entries()) {
       const app = [];
+      const earlier = [];
       const blank = [];
       for (let i = 0; i < runs; i++) {
-        app.push({ ...(await loadOnce(browser, appUrl, profile, pressToTabs, pressModes[i % 2])), pressMode: pressModes[i % 2] });
+        const pressMode = pressModes[i % 2];
+        app.push({ ...(await loadOnce(browser, appUrl, profile, pressToTabs, pressMode)), pressMode });
+        if (beforeUrl) earlier.push({ ...(await loadOnce(browser, beforeUrl, profile, pressToTabs, pressMode)), pressMode });
         blank.push(await loadOnce(browser, blankUrl, profile, false));
       }
       const of = (list, key) => list.map((figures) => figures[key]);
-      console.log(profile.name);
-      row('Welcome frame, median', median(of(app, 'frame')), median(of(blank, 'frame')), ms);
-      row('Welcome frame, 95th pct', percentile(of(app, 'frame'), 0.95), percentile(of(blank, 'frame'), 0.95), ms);
-      row('bytes before Welcome', median(of(app, 'bytes')), median(of(blank, 'bytes')), kib);
-      console.log(`  ${'of them fonts'.padEnd(28)} Parlora ${kib(median(of(app, 'fontBytes'))).padStart(11)}`);
+      const figures = [
+        ['Welcome frame, median', (list) => median(of(list, 'frame')), ms],
+        ['Welcome frame, 95th pct', (list) => percentile(of(list, 'frame'), 0.95), ms],
+        ['bytes before Welcome', (list) => median(of(list, 'bytes')), kib],
+      ];
       if (index === 0) {
-        const appJs = gzippedScripts(appOut, of(app, 'scripts').flat());
-        const blankJs = gzippedScripts(blankOut, of(blank, 'scripts').flat());
-        row('start-up JS, gzipped', appJs, blankJs, kib);
+        figures.push(['start-up JS, gzipped', (list, dir) => gzippedScripts(dir, of(list, 'scripts').flat()), kib]);
+      }
+      console.log(profile.name);
+      for (const [label, figure, format] of figures) {
+        row(label, figure(app, appOut), figure(blank, blankOut), format);
+        if (beforeOut) row(label, figure(earlier, beforeOut), figure(blank, blankOut), format, 'before');
+        if (label === 'bytes before Welcome') {
+          console.log(`  ${'of them fonts'.padEnd(28)} Parlora ${kib(median(of(app, 'fontBytes'))).padStart(11)}`);
+        }
       }
       if (pressToTabs) {
         for (const mode of pressModes) {
-          const press = of(app.filter((figures) => figures.pressMode === mode), 'pressToTabs');
-          console.log(`  ${`"Get Started", pressed ${mode}`.padEnd(28)} median ${ms(median(press))}, 95th pct ${ms(percentile(press, 0.95))}`);
+          const press = (list) => of(list.filter((loaded) => loaded.pressMode === mode), 'pressToTabs');
+          console.log(`  ${`"Get Started", pressed ${mode}`.padEnd(28)} median ${ms(median(press(app)))}, 95th pct ${ms(percentile(press(app), 0.95))}`);
+          if (beforeOut) {
+            beforeRow('  median', median(press(app)), median(press(earlier)), ms);
+            beforeRow('  95th pct', percentile(press(app), 0.95), percentile(press(earlier), 0.95), ms);
+          }
         }
+      }
+      if (beforeOut) {
+        for (const [label, figure, format] of figures) beforeRow(label, figure(app, appOut), figure(earlier, beforeOut), format);
       }
     }
     if (!pressToTabs) {
@@ -256,10 +292,13 @@ async function webFigures() {
     }
     console.log('');
     await chatPath(browser, appUrl);
+    if (beforeUrl) {
+      console.log(`\nthe same for ${process.env.BENCH_BEFORE}:`);
+      await chatPath(browser, beforeUrl);
+    }
   } finally {
     await browser.close();
-    appServer.stop();
-    blankServer.stop();
+    for (const server of servers) server.stop();
   }
 }
 
@@ -272,7 +311,15 @@ function runPart(label, command, args, cwd) {
   }
 }
 
-await webFigures();
-runPart('answer stream pieces per second:', 'node', ['bench/stream.mjs'], root);
-runPart('grammar service: matching, speech, time to first byte and to the end:', 'npm', ['--prefix', 'grammar-service', 'run', '-s', 'bench'], root);
-runPart('answer path in Chromium:', 'node', ['bench/answer.mjs'], root);
+const before = process.env.BENCH_BEFORE ? checkOut(process.env.BENCH_BEFORE) : undefined;
+try {
+  await webFigures(before);
+  runPart('answer stream pieces per second:', 'node', ['bench/stream.mjs'], root);
+  runPart('grammar service: matching, speech, time to first byte and to the end:', 'npm', ['--prefix', 'grammar-service', 'run', '-s', 'bench'], root);
+  if (before) {
+    runPart(`the same for ${process.env.BENCH_BEFORE}:`, 'npm', ['--prefix', path.join(before.dir, 'grammar-service'), 'run', '-s', 'bench'], before.dir);
+  }
+  runPart('answer path in Chromium:', 'node', ['bench/answer.mjs'], root);
+} finally {
+  before?.dispose();
+}
