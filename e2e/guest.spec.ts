@@ -3,23 +3,19 @@ import { expect, test } from './fixtures';
 import { NETWORK_TEXT, PHONE, drawerItem, expectBottomToast, openApp, openDrawer, savedSession, startAsGuest, storedUser } from './app';
 import { authAccount, idTokenFromRefreshToken, numberOf, userDocument } from './emulators';
 
-test('a fresh start shows Welcome with its cards, and the drawer greets a guest with "Log out"', async ({ page }) => {
+test('a fresh start shows Welcome with its cards and stores no user', async ({ page }) => {
   await openApp(page);
   await expect(page.getByText('Welcome to Parlora:')).toBeVisible();
   await expect(page.getByText('Your interactive guide to mastering Bengali  grammar one example at a time.')).toBeVisible();
   for (const heading of ['Comprehensive Coverage', 'Dive Deeper', 'AI-Powered Learning', 'Perfect your Phrases']) {
     await expect(page.getByText(heading, { exact: true })).toBeVisible();
   }
-  // Welcome has no menu button; the drawer's items are read from the page as they stand.
-  await expect(page.getByText('Welcome guest!')).toBeAttached();
-  await expect(page.getByText('Log out', { exact: true })).toBeAttached();
-  await expect(page.getByText('Log in', { exact: true })).toHaveCount(0);
   expect(await storedUser(page)).toBeNull();
 });
 
 test('when the screens after Welcome cannot be fetched, "Get Started" offers to try again and then opens the tabs', async ({ page }) => {
   // The script of the screens after Welcome fails, the prefetch once Welcome is drawn included.
-  const laterScript = '**/_expo/static/js/web/laterNavigators-*.js';
+  const laterScript = '**/_expo/static/js/web/NavigationRoot-*.js';
   await page.route(laterScript, (route) => route.abort('connectionfailed'));
   await openApp(page);
   await page.getByRole('button', { name: 'Get Started' }).click();

@@ -4,7 +4,7 @@
  * calls to the account service, its store writes and its navigation, and
  * gives the screen an outcome to draw.
  */
-import { CommonActions, DrawerActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { CommonActions, DrawerActions, type NavigationAction } from '@react-navigation/routers';
 
 import { saveChats } from '../state/chatsSlice';
 import type { AppDispatch } from '../state/store';
@@ -34,7 +34,8 @@ import { prefetchFirebase } from './service/firebase';
 import { deleteUser, loadUserRecord, readUserDocument, saveDataToFirestore, saveLocalData } from './service/records';
 import type { HoldAppUsage, SaveAppUsage } from './usage/usageTracker';
 
-export type Navigation = Pick<NavigationProp<ParamListBase>, 'dispatch'>;
+/** What a journey needs of the navigation: a way to send it an action. */
+export type Navigation = { dispatch: (action: NavigationAction) => void };
 
 /** The one reset after a log-in, a registration, a log-out or a deletion: a single, fresh "Welcome". */
 export function resetToWelcome(navigation: Navigation): void {

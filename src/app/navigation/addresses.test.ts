@@ -1,6 +1,7 @@
 import { findFocusedRoute, type NavigationState } from '@react-navigation/native';
 
 import { addressOf, pageTitle, stateForAddress, type OpeningState } from './addresses';
+import { opensOnWelcome } from './opening';
 
 const user = { uid: 'u-1', isAnonymous: true };
 
@@ -55,6 +56,22 @@ describe('opening at an address', () => {
     ['no address', undefined, user],
   ])('opens on Welcome as always for %s', (_label, address, stored) => {
     expect(stateForAddress(address, stored)).toBeUndefined();
+  });
+
+  // Welcome draws before the navigation has loaded only where no address can name another screen.
+  it.each([
+    ['/', user, true],
+    ['/?from=mail#top', user, true],
+    ['', user, true],
+    [undefined, user, true],
+    ['/profile', null, true],
+    ['/learn/15012', { uid: '' }, true],
+    ['/learn/15012', user, false],
+    ['/?x=1/learn', user, true],
+    ['/nowhere/at/all', user, false],
+  ])('decides at once that %j with %j opens on Welcome: %s', (address, stored, expected) => {
+    expect(opensOnWelcome(address, stored)).toBe(expected);
+    if (expected) expect(stateForAddress(address, stored)).toBeUndefined();
   });
 });
 

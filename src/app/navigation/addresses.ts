@@ -37,9 +37,6 @@ export const linkingConfig: NonNullable<LinkingOptions<DrawerParamList>['config'
   },
 };
 
-/** The address of the first history entry: Welcome's. */
-export const FIRST_ADDRESS = '/';
-
 type AnyState = NavigationState | PartialState<NavigationState>;
 /** A state to open the app in; the navigators fill in the rest. */
 export type OpeningState = PartialState<NavigationState>;
@@ -127,7 +124,11 @@ export function stateForAddress(address: string | undefined, stored: UserRecord 
   }
   const focused = parsed ? findFocusedRoute(parsed) : undefined;
   const target = focused ? drawerRouteFor(focused.name, focused.params as Params) : undefined;
-  if (!target) return undefined;
+  return target ? behindWelcome(target) : undefined;
+}
+
+/** A drawer route shown with Welcome as the first entry behind it, where back goes. */
+function behindWelcome(target: Route): OpeningState {
   const welcome = route('Welcome');
   return {
     index: 1,
@@ -137,6 +138,11 @@ export function stateForAddress(address: string | undefined, stored: UserRecord 
       { type: 'route', key: target.key },
     ],
   } as OpeningState;
+}
+
+/** The state that a Welcome drawn before the navigation had loaded opens, going on to the drawer route `name`. */
+export function stateFromWelcome(name: keyof DrawerParamList): OpeningState {
+  return behindWelcome(route(name));
 }
 
 const named: Partial<Record<string, string>> = {

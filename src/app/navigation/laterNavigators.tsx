@@ -16,18 +16,15 @@ import { Colors, Fonts, IconNames, type IconName } from '../../ui/theme/theme';
 import { FontSize, Radius, Spacing } from '../../ui/theme/tokens';
 import type { AuthStackParamList, LearnStackParamList, TabParamList } from './routes';
 
-/**
- * The navigators and screens after Welcome. The web build gives this module
- * and all it alone imports a script of its own, fetched once Welcome is drawn.
- */
+/** The navigators and screens after Welcome, in the navigation's script. */
 
 const Tabs = createBottomTabNavigator<TabParamList>();
 const LearnStack = createNativeStackNavigator<LearnStackParamList>();
 const AuthStack = createNativeStackNavigator<AuthStackParamList>();
 
 // The build inlines requires, so a module runs at its first use. Naming the
-// screens here runs them as this module loads, in the background after
-// Welcome, not on the press that first opens one of them.
+// screens here runs them as the navigation's script loads, in the background
+// after Welcome, not on the press that first opens one of them.
 const screens = { Topics, ExampleQuestions, Answer, ChatScreen, PhraseCorrection, Login, Register, Profile };
 
 // A Learn screen that waits for the catalogue waits inside its own place in the stack, so the tabs stay and

@@ -1,20 +1,19 @@
-import { Component, useEffect, useState, type ComponentProps, type ReactElement, type ReactNode } from 'react';
+import { Component, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ProfileScreen, TabScreen } from './laterScreens';
+import { LaterNavigation } from './laterScreens';
 
 // The first fetch of the later script fails, as on a dropped connection; the next one succeeds.
 let mockFetches = 0;
-jest.mock('./laterNavigators', () => {
+jest.mock('./NavigationRoot', () => {
   mockFetches += 1;
-  if (mockFetches === 1) throw new Error('Loading chunk laterNavigators failed');
+  if (mockFetches === 1) throw new Error('Loading chunk NavigationRoot failed');
   const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
-    TabNavigator: () => <MockText>the tabs</MockText>,
-    AuthNavigator: () => <MockText>the account screens</MockText>,
-    ProfileScreen: () => {
-      throw new Error('a fault inside the screen');
+    NavigationRoot: ({ address }: { address?: string }) => {
+      if (address === '/broken') throw new Error('a fault inside the navigation');
+      return <MockText>{`the navigation at ${address}`}</MockText>;
     },
   };
 });
@@ -44,25 +43,25 @@ class Outer extends Component<{ children: ReactNode }, { caught?: string }> {
   }
 }
 
-describe('the screens after Welcome', () => {
+describe('the navigation after Welcome', () => {
   beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
   afterEach(() => jest.mocked(console.error).mockRestore());
 
   it('offers to try again when their script could not be fetched, then draws the screen', async () => {
-    await showSuspending(<TabScreen />);
+    await showSuspending(<LaterNavigation address="/learn" stored={null} />);
     await screen.findByText('This screen could not be loaded. Please check your internet connection.');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
-    expect(screen.getByText('the tabs')).toBeOnTheScreen();
+    expect(screen.getByText('the navigation at /learn')).toBeOnTheScreen();
     expect(mockFetches).toBe(2);
   });
 
-  it('passes a fault inside a loaded screen on up instead of calling it a failed fetch', async () => {
+  it('passes a fault inside the loaded navigation on up instead of calling it a failed fetch', async () => {
     await showSuspending(
       <Outer>
-        <ProfileScreen {...({} as ComponentProps<typeof ProfileScreen>)} />
+        <LaterNavigation address="/broken" stored={null} />
       </Outer>,
     );
-    expect(screen.getByText('caught: a fault inside the screen')).toBeOnTheScreen();
+    expect(screen.getByText('caught: a fault inside the navigation')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 });

@@ -1,17 +1,17 @@
-import { createElement, use, type ComponentType } from 'react';
+import { use } from 'react';
 
 import { catalogueScript } from '../../learn/catalogueScript';
 import { lazyScript } from '../../ui/lazyScript';
 import { ScriptBoundary } from '../../ui/ScriptBoundary';
+import type { NavigationRootProps } from './NavigationRoot';
 
-type LaterNavigators = typeof import('./laterNavigators');
-
-/** The screens after Welcome; on the web a script of its own. */
-const laterScreens = lazyScript('The screens after Welcome', () => import('./laterNavigators'));
+/** The navigation and the screens after Welcome; on the web a script of its own. */
+const laterScreens = lazyScript('The navigation', () => import('./NavigationRoot'));
 
 /**
- * Once Welcome's first frame has been drawn, fetches the later screens in the
- * background, then the full catalogue, which the first of them does not need.
+ * Once Welcome's first frame has been drawn, fetches the navigation in the
+ * background, then the full catalogue, which the first screen after Welcome
+ * does not need.
  */
 export function prefetchLaterScreens(): void {
   requestAnimationFrame(() =>
@@ -21,25 +21,17 @@ export function prefetchLaterScreens(): void {
   );
 }
 
-type Pick<P> = (navigators: LaterNavigators) => ComponentType<P>;
-
-function Loaded<P extends object>({ pick, props }: { pick: Pick<P>; props: P }): React.JSX.Element {
-  // Once loaded, the screen draws at once; before that it waits in the blank fallback. `pick` names
-  // one of the module's own components, the same one on every render.
-  return createElement(pick(laterScreens.loaded() ?? use(laterScreens.load())), props);
+function Loaded(props: NavigationRootProps): React.JSX.Element {
+  // Once loaded, the navigation draws at once; before that it waits in the blank fallback.
+  const { NavigationRoot } = laterScreens.loaded() ?? use(laterScreens.load());
+  return <NavigationRoot {...props} />;
 }
 
-/** A screen from the later script, drawn as soon as that script has run. */
-function laterScreen<P extends object>(pick: Pick<P>): ComponentType<P> {
-  return function LaterScreen(props: P): React.JSX.Element {
-    return (
-      <ScriptBoundary>
-        <Loaded pick={pick} props={props} />
-      </ScriptBoundary>
-    );
-  };
+/** The navigation root from the later script, drawn as soon as that script has run. */
+export function LaterNavigation(props: NavigationRootProps): React.JSX.Element {
+  return (
+    <ScriptBoundary>
+      <Loaded {...props} />
+    </ScriptBoundary>
+  );
 }
-
-export const TabScreen = laterScreen((navigators) => navigators.TabNavigator);
-export const AuthScreen = laterScreen((navigators) => navigators.AuthNavigator);
-export const ProfileScreen = laterScreen((navigators) => navigators.ProfileScreen);

@@ -1,23 +1,22 @@
-import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getStarted, refreshStoredUser } from '../../account/session';
+import { getStarted, refreshStoredUser, type Navigation } from '../../account/session';
 import { topicIndex } from '../../learn/catalogueIndex';
 import { selectUser, useAppDispatch, useAppSelector } from '../../state/hooks';
 import { Button } from '../../ui/controls/Button';
-import { Header } from '../../ui/controls/Header';
+import { HeaderBar } from '../../ui/controls/HeaderBar';
 import { hs, scaledStyles, vs } from '../../ui/theme/scale';
 import { Screen } from '../../ui/controls/Screen';
 import { SubHeader } from '../../ui/controls/SubHeader';
 import { formatText, texts } from '../../ui/texts';
 import { ButtonTypes, Colors, Fonts, IconNames } from '../../ui/theme/theme';
-import type { DrawerParamList } from '../navigation/routes';
 import { WelcomeCard } from './WelcomeCard';
 import { FontSize, Spacing } from '../../ui/theme/tokens';
 
-export type WelcomeProps = DrawerScreenProps<DrawerParamList, 'Welcome'>;
+/** Welcome is drawn by the drawer, and before the navigation has loaded by the navigation root, which takes its action. */
+export type WelcomeProps = { navigation: Navigation };
 
 /** Name of the performance mark set on the first frame that shows Welcome; start-up is measured up to it. */
 const WELCOME_FRAME_MARK = 'welcome-frame';
@@ -53,7 +52,7 @@ export function Welcome({ navigation }: WelcomeProps): React.JSX.Element {
   return (
     <Screen>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-        <Header />
+        <HeaderBar />
         <SubHeader size={20} text={texts.welcomeSubHeading} />
         <Text style={[styles.message, { fontSize: hs(FontSize.body) }]}>{texts.welcomeMessage}</Text>
         <View style={styles.cards}>

@@ -1,12 +1,6 @@
 import { DrawerActions, useNavigation } from '@react-navigation/native';
-import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from './Icon';
-import { IconNames, Colors, Fonts } from '../theme/theme';
-import { texts } from '../texts';
-import { flavor } from '../config';
-import { hs, scaledStyles, vs } from '../theme/scale';
-import { FontSize, Spacing } from '../theme/tokens';
+import { HeaderBar } from './HeaderBar';
 
 export type HeaderProps = {
   /** Shows the back button, which runs this after closing the keyboard. */
@@ -17,50 +11,9 @@ export type HeaderProps = {
   isDivider?: boolean;
 };
 
-const SIDE = 22;
-
+/** A screen's title row inside the navigation, whose menu button opens the side drawer. */
 export function Header({ onBack, menu = false, isDivider = false }: HeaderProps): React.JSX.Element {
-  const styles = useStyles();
   const navigation = useNavigation();
-  const back = (): void => {
-    Keyboard.dismiss();
-    onBack?.();
-  };
-  const openMenu = (): void => {
-    navigation.dispatch(DrawerActions.openDrawer());
-    Keyboard.dismiss();
-  };
-  return (
-    <View style={styles.row}>
-      <View style={styles.side}>
-        {onBack ? <Icon name={IconNames.BACK} size={SIDE} onPress={back} accessibilityLabel={texts.backLabel} /> : null}
-      </View>
-      <View style={styles.middle}>
-        <Text style={[styles.title, { fontSize: hs(FontSize.display) }]}>{texts.appTitle}</Text>
-        <Text style={[styles.language, { fontSize: hs(FontSize.body) }]}>{flavor.appName}</Text>
-        {isDivider ? <View testID="header-rule" style={styles.rule} /> : null}
-      </View>
-      <View style={styles.side}>
-        {menu ? <Icon name={IconNames.MENU} size={SIDE} onPress={openMenu} accessibilityLabel={texts.menuLabel} /> : null}
-      </View>
-    </View>
-  );
+  const openMenu = (): void => navigation.dispatch(DrawerActions.openDrawer());
+  return <HeaderBar onBack={onBack} onMenu={menu ? openMenu : undefined} isDivider={isDivider} />;
 }
-
-const useStyles = scaledStyles(() =>
-  StyleSheet.create({
-    row: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'space-between',
-      paddingHorizontal: hs(Spacing.xxl),
-      paddingTop: vs(Spacing.md),
-      paddingBottom: vs(Spacing.xs),
-    },
-    side: { width: SIDE, height: SIDE },
-    middle: { flex: 1, alignItems: 'center' },
-    title: { fontFamily: Fonts.bold, color: Colors.reddishGray },
-    language: { fontFamily: Fonts.semiBold, color: Colors.reddishGray },
-    rule: { width: '67%', height: 2, backgroundColor: Colors.reddishGray, opacity: 0.8, marginTop: vs(Spacing.xs) },
-  }),
-);

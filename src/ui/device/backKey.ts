@@ -1,13 +1,24 @@
 import { BackHandler } from 'react-native';
 
-import type { AddBackKeyListener, BrowserHistory, UseBrowserHistory, UseOverlayBackKey } from './backKey.types';
+import type {
+  AddBackKeyListener,
+  BrowserHistory,
+  OpeningAddress,
+  ReplaceAddress,
+  UseBrowserHistory,
+  UseOverlayBackKey,
+} from './backKey.types';
 
 export const addBackKeyListener = ((handler) => BackHandler.addEventListener('hardwareBackPress', handler)) satisfies AddBackKeyListener;
 
 // A phone hands the back key to its modal dialogs and to an open drawer itself.
 export const useOverlayBackKey: UseOverlayBackKey = () => undefined;
 
-const noBrowser: BrowserHistory = { initialAddress: undefined, onReady: () => undefined, onStateChange: () => undefined };
+const noBrowser: BrowserHistory = { onReady: () => undefined, onStateChange: () => undefined };
 
 // A phone has no addresses and no browser history; the navigation container takes the back key itself.
 export const useBrowserHistory: UseBrowserHistory = () => noBrowser;
+
+export const openingAddress: OpeningAddress = () => undefined;
+
+export const replaceAddress: ReplaceAddress = () => undefined;

@@ -23,11 +23,15 @@ export type BrowserHistoryOptions = {
 };
 
 export type BrowserHistory = {
-  /** The address the app was opened at, where there is one. */
-  initialAddress: string | undefined;
   onReady: () => void;
   onStateChange: () => void;
 };
+
+/** The address the app was opened at, where there is one. */
+export type OpeningAddress = () => string | undefined;
+
+/** Shows `address` in place of the current one, where there are addresses, adding no history entry. */
+export type ReplaceAddress = (address: string) => void;
 
 /** Gives the navigation an address and the browser's back button the back key's rule, where there is a browser. */
 export type UseBrowserHistory = (

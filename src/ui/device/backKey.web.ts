@@ -10,7 +10,14 @@
  */
 import { useEffect, useMemo, useRef } from 'react';
 
-import type { AddBackKeyListener, BrowserHistory, UseBrowserHistory, UseOverlayBackKey } from './backKey.types';
+import type {
+  AddBackKeyListener,
+  BrowserHistory,
+  OpeningAddress,
+  ReplaceAddress,
+  UseBrowserHistory,
+  UseOverlayBackKey,
+} from './backKey.types';
 
 const handlers: (() => boolean)[] = [];
 
@@ -53,6 +60,13 @@ const ACTIVATIONS = ['keydown', 'mousedown', 'pointerup', 'touchend'] as const;
 
 const entryOf = (state: unknown): Entry['parlora'] | undefined => (state as Partial<Entry> | null)?.parlora;
 
+// Nothing changes the address before the navigation is ready.
+export const openingAddress = (() => window.location.pathname + window.location.search) satisfies OpeningAddress;
+
+export const replaceAddress = ((address) => {
+  if (window.location.pathname + window.location.search !== address) window.history.replaceState(null, '', address);
+}) satisfies ReplaceAddress;
+
 export const useBrowserHistory = ((navigation, { addressOf, firstAddress }): BrowserHistory => {
   const options = useRef({ addressOf, firstAddress });
   useEffect(() => {
@@ -77,7 +91,6 @@ export const useBrowserHistory = ((navigation, { addressOf, firstAddress }): Bro
       window.history.pushState(TOP, '', currentAddress());
     };
     return {
-      initialAddress: window.location.pathname + window.location.search,
       onReady: () => {
         if (entryOf(window.history.state) === 'top') {
           // A reload of the top entry: the first entry is still behind it.

@@ -1,0 +1,92 @@
+import { fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { guestLogin } from '../../account/service/auth';
+import type { UserRecord } from '../../state/types';
+import { store } from '../../state/store';
+import { logoutUser, updateUser } from '../../state/userSlice';
+import { LoaderProvider } from '../../ui/loader';
+import { AppNavigator } from './AppNavigator.web';
+
+jest.mock('../../account/service/auth', () => ({
+  guestLogin: jest.fn(),
+  isSignedIn: jest.fn(() => Promise.resolve(false)),
+  isAccountError: (value: unknown) => value instanceof Error,
+}));
+
+jest.mock('../../account/service/records', () => {
+  const { updateUser } = jest.requireActual('../../state/userSlice');
+  return {
+    saveLocalData: (record: UserRecord | undefined, dispatch: (action: unknown) => void) => {
+      if (record?.uid) dispatch(updateUser(record));
+    },
+    loadUserRecord: jest.fn(() => Promise.resolve(undefined)),
+  };
+});
+
+jest.mock('../../account/mail/supportMail', () => ({ getEmailIntent: jest.fn() }));
+
+let mockAddress: string | undefined;
+jest.mock('../../ui/device/backKey', () => ({
+  ...jest.requireActual('../../ui/device/backKey'),
+  openingAddress: () => mockAddress,
+}));
+
+// The closed drawer is hidden from assistive technology; these queries read its items all the same.
+const evenClosed = { includeHiddenElements: true } as const;
+
+const guest: UserRecord = { uid: 'guest-1', isAnonymous: true, metadata: { creationTime: Date.UTC(2026, 0, 2, 12) } };
+
+function renderApp(record?: UserRecord): void {
+  if (record) store.dispatch(updateUser(record));
+  render(
+    <Provider store={store}>
+      <LoaderProvider>
+        <AppNavigator />
+      </LoaderProvider>
+    </Provider>,
+  );
+}
+
+beforeEach(() => {
+  store.dispatch(logoutUser());
+  jest.mocked(guestLogin).mockReset();
+  mockAddress = '/';
+});
+
+describe('the navigation in a browser', () => {
+  it('draws Welcome before the navigation has come, then "Get Started" opens the tabs with Welcome behind them', async () => {
+    jest.mocked(guestLogin).mockResolvedValue({ _user: guest });
+    const user = userEvent.setup();
+    renderApp();
+    expect(screen.getByText('Comprehensive Coverage')).toBeOnTheScreen();
+    expect(screen.queryByText('Welcome guest!', evenClosed)).toBeNull();
+    await user.press(screen.getByRole('button', { name: 'Get Started' }));
+    expect(await screen.findByRole('button', { name: /^Learn/ })).toBeSelected();
+    expect(guestLogin).toHaveBeenCalledTimes(1);
+
+    // Back through the drawer: the navigation's own Welcome, and no second sign-in.
+    await user.press(screen.getByText('Welcome guest!', evenClosed));
+    await user.press(await screen.findByRole('button', { name: 'Get Started' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: /^Learn/ })).toBeSelected());
+    expect(guestLogin).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays on the first Welcome when the guest sign-in fails', async () => {
+    jest.mocked(guestLogin).mockResolvedValue(Object.assign(new Error('offline'), { code: 'auth/network-request-failed' }));
+    renderApp();
+    fireEvent.press(screen.getByRole('button', { name: 'Get Started' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Get Started' })).toBeEnabled());
+    expect(screen.queryByText('Welcome guest!', evenClosed)).toBeNull();
+  });
+
+  it.each([
+    ['a signed-in user at a screen\'s address opens that screen', guest, true],
+    ['no stored user at a screen\'s address opens Welcome', undefined, false],
+  ])('%s', async (_label, record, isChat) => {
+    mockAddress = '/chat';
+    renderApp(record);
+    if (isChat) expect(await screen.findByLabelText('Please type your message')).toBeOnTheScreen();
+    else expect(screen.getByText('Comprehensive Coverage')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,19 @@
+/**
+ * Where the app opens, decided before the navigation has loaded: Welcome,
+ * unless a signed-in user is stored and the address names another place.
+ * The navigation then works out which screen that address shows.
+ */
+import type { UserRecord } from '../../state/types';
+
+/** The address of the first history entry: Welcome's. */
+export const FIRST_ADDRESS = '/';
+
+/** The address without its query and fragment. */
+const pathOf = (address: string): string => address.split(/[?#]/, 1)[0] ?? '';
+
+/** Whether the app opens on Welcome whatever the address turns out to name. */
+export function opensOnWelcome(address: string | undefined, stored: UserRecord | null | undefined): boolean {
+  if (!address || !stored?.uid) return true;
+  const path = pathOf(address);
+  return path === '' || path === FIRST_ADDRESS;
+}
