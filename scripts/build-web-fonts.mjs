@@ -1,12 +1,13 @@
 #!/usr/bin/env node
 // Makes the web build's faces: each Nunito TTF in assets/fonts (the files that
 // phones keep) subset to every Latin character the app can show and written as
-// WOFF2 to assets/fonts/web. The characters are Basic Latin, Latin-1 and Latin
+// WOFF2 to assets/fonts/web, with the layout features that browsers apply by
+// themselves. The characters are Basic Latin, Latin-1 and Latin
 // Extended-A, and every other character found in the app's sources under src/
 // (its texts among them), in the catalogue and its frames, and in the reference
 // notes, as written and in Unicode NFC. Bengali script is left out: it comes
 // from the system's Bengali font. The faces are made again whenever a font
-// file, the character set or the subsetting library changes.
+// file, the character set, the subsetting library or its options change.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -27,6 +28,15 @@ const LATIN_RANGES = [
   [0xa0, 0xff],
   [0x100, 0x17f],
 ];
+
+/**
+ * The layout features a browser applies to Latin text of its own accord. The
+ * app sets no others (no stylistic sets, figure styles or fractions), so the
+ * alternate glyphs that only those reach are left out.
+ */
+const KEPT_FEATURES = ['abvm', 'blwm', 'calt', 'ccmp', 'clig', 'curs', 'dist', 'kern', 'liga', 'locl', 'mark', 'mkmk', 'rclt', 'rlig', 'rvrn'];
+
+const SUBSET_OPTIONS = { targetFormat: 'woff2', keepFeatures: KEPT_FEATURES };
 
 /** Characters a Latin face should not carry: Bengali script, control and format characters. */
 const LEFT_OUT = /[\p{Script_Extensions=Bengali}\p{Cc}\p{Cf}]/u;
@@ -83,7 +93,7 @@ async function build() {
   const text = String.fromCodePoint(...points);
   const faces = faceFiles();
   const library = createRequire(import.meta.url)('subset-font/package.json').version;
-  const hash = crypto.createHash('sha256').update(`${library}\n${text}\n`);
+  const hash = crypto.createHash('sha256').update(`${library}\n${JSON.stringify(SUBSET_OPTIONS)}\n${text}\n`);
   for (const face of faces) hash.update(face).update(fs.readFileSync(path.join(fontDir, face)));
   const stamp = JSON.stringify({ subsetFont: library, characters: points.length, hash: hash.digest('hex') });
 
@@ -96,7 +106,7 @@ async function build() {
   fs.mkdirSync(target, { recursive: true });
   let bytes = 0;
   for (const face of faces) {
-    const woff2 = await subsetFont(fs.readFileSync(path.join(fontDir, face)), text, { targetFormat: 'woff2' });
+    const woff2 = await subsetFont(fs.readFileSync(path.join(fontDir, face)), text, SUBSET_OPTIONS);
     fs.writeFileSync(path.join(target, webFile(face)), woff2);
     bytes += woff2.length;
   }

@@ -7,7 +7,7 @@
 //   node scripts/export-web.mjs [output folder, default dist]
 import { spawnSync } from 'node:child_process';
 import { promises as fs } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
@@ -81,8 +81,27 @@ export async function precompress(outputDir) {
   return totals;
 }
 
-/** The steps after `expo export`: the service worker, then the compressed copies (of it too). */
+/** The app's own faces in an export, as the page fetches them: the WOFF2 files made from assets/fonts. */
+const FACE_FILE = /^assets\/assets\/fonts\/web\/[^/]+\.woff2$/;
+
+/** Names the app's faces in the exported page, which fetches them while the script still comes. */
+export async function listFacesInPage(outputDir) {
+  const faces = (await filesUnder(outputDir))
+    .map((file) => relative(outputDir, file).split(sep).join('/'))
+    .filter((file) => FACE_FILE.test(file))
+    .sort()
+    .map((file) => `/${file}`);
+  const page = join(outputDir, 'index.html');
+  const html = await fs.readFile(page, 'utf8');
+  const slot = '<script type="application/json" id="faces">[]</script>';
+  if (!html.includes(slot)) throw new Error('index.html has no list of faces to fill in');
+  await fs.writeFile(page, html.replace(slot, () => `<script type="application/json" id="faces">${JSON.stringify(faces)}</script>`));
+  console.log(`faces fetched with the script: ${faces.length}`);
+}
+
+/** The steps after `expo export`: the page's list of faces, the service worker, then the compressed copies (of it too). */
 export async function finishWebBuild(outputDir) {
+  await listFacesInPage(outputDir);
   await writeServiceWorker(outputDir);
   const { files, original, brotli: br, gzip: gz } = await precompress(outputDir);
   const kib = (bytes) => `${Math.round(bytes / 1024)} KiB`;

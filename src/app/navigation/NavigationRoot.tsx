@@ -28,6 +28,11 @@ import type { DrawerParamList } from './routes';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
+// The build inlines requires, so a module runs at its first use. Naming what the drawer draws here runs it
+// (and the screens after Welcome with it) as this script loads in the background, not on the press that
+// first shows the navigation.
+const parts = { DrawerContent, ScreenBehindDrawer, TabNavigator, AuthNavigator, ProfileScreen };
+
 const navigationTheme: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, background: Colors.background },
@@ -46,7 +51,7 @@ function useDrawerWidth(): number {
 }
 
 const behindDrawer = ({ children }: { children: React.ReactElement }): React.JSX.Element => (
-  <ScreenBehindDrawer>{children}</ScreenBehindDrawer>
+  <parts.ScreenBehindDrawer>{children}</parts.ScreenBehindDrawer>
 );
 
 export function DrawerNavigator(): React.JSX.Element {
@@ -56,14 +61,14 @@ export function DrawerNavigator(): React.JSX.Element {
       initialRouteName="Welcome"
       defaultStatus="closed"
       backBehavior="history"
-      drawerContent={(props) => <DrawerContent {...props} />}
+      drawerContent={(props) => <parts.DrawerContent {...props} />}
       screenLayout={behindDrawer}
       screenOptions={{ headerShown: false, drawerPosition: 'right', drawerStyle: { width } }}
     >
-      <Drawer.Screen name="Tab" component={TabNavigator} />
+      <Drawer.Screen name="Tab" component={parts.TabNavigator} />
       <Drawer.Screen name="Welcome" component={Welcome} />
-      <Drawer.Screen name="Profile" component={ProfileScreen} />
-      <Drawer.Screen name="Auth" component={AuthNavigator} />
+      <Drawer.Screen name="Profile" component={parts.ProfileScreen} />
+      <Drawer.Screen name="Auth" component={parts.AuthNavigator} />
     </Drawer.Navigator>
   );
 }
