@@ -94,7 +94,11 @@ export async function listFacesInPage(outputDir) {
   const page = join(outputDir, 'index.html');
   const html = await fs.readFile(page, 'utf8');
   const slot = '<script type="application/json" id="faces">[]</script>';
-  if (!html.includes(slot)) throw new Error('index.html has no list of faces to fill in');
+  if (!html.includes(slot)) {
+    // A page of an earlier revision (the bench builds those too) fetches its faces from the script alone.
+    console.log('faces fetched with the script: none, the page has no list of them');
+    return;
+  }
   await fs.writeFile(page, html.replace(slot, () => `<script type="application/json" id="faces">${JSON.stringify(faces)}</script>`));
   console.log(`faces fetched with the script: ${faces.length}`);
 }
