@@ -62,6 +62,30 @@ function Row({ position }: RowProps): React.JSX.Element | null {
 const renderRow: ListRenderItem<number> = ({ item }) => <Row position={item} />;
 const keyOfRow = (position: number): string => String(position);
 
+type ConversationListProps = { count: number; isTyping: boolean };
+
+// The list draws again only when a message comes or goes or the dots show or hide: a streamed piece
+// reaches the rows through the context alone.
+const ConversationList = memo(function ConversationList({ count, isTyping }: ConversationListProps): React.JSX.Element {
+  const styles = useStyles();
+  const positions = useMemo(() => Array.from({ length: count }, (_, i) => count - 1 - i), [count]);
+  return (
+    <FlatList
+      data={positions}
+      inverted
+      renderItem={renderRow}
+      keyExtractor={keyOfRow}
+      ListHeaderComponent={isTyping ? <TypingIndicator /> : null}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      // A long conversation keeps few bubbles drawn.
+      initialNumToRender={6}
+      maxToRenderPerBatch={4}
+      windowSize={5}
+    />
+  );
+});
+
 /**
  * The conversation drawn from the bottom: the newest message lowest, the
  * typing dots under it. The list holds the rows' positions counted from the
@@ -71,24 +95,10 @@ const keyOfRow = (position: number): string => String(position);
  */
 export function ChatViewer({ chat, isTyping }: ChatViewerProps): React.JSX.Element {
   const styles = useStyles();
-  const count = chat.length;
-  const positions = useMemo(() => Array.from({ length: count }, (_, i) => count - 1 - i), [count]);
   return (
     <View style={styles.frame}>
       <ConversationContext value={chat}>
-        <FlatList
-          data={positions}
-          inverted
-          renderItem={renderRow}
-          keyExtractor={keyOfRow}
-          ListHeaderComponent={isTyping ? <TypingIndicator /> : null}
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          // A long conversation keeps few bubbles drawn.
-          initialNumToRender={6}
-          maxToRenderPerBatch={4}
-          windowSize={5}
-        />
+        <ConversationList count={chat.length} isTyping={isTyping} />
       </ConversationContext>
     </View>
   );

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { guestLogin } from '../../account/service/auth';
@@ -7,6 +7,7 @@ import { store } from '../../state/store';
 import { logoutUser, updateUser } from '../../state/userSlice';
 import { LoaderProvider } from '../../ui/loader';
 import { AppNavigator } from './AppNavigator.web';
+import { isNavigationLoaded, prefetchLaterScreens, whenNavigationLoaded } from './laterScreens';
 
 jest.mock('../../account/service/auth', () => ({
   guestLogin: jest.fn(),
@@ -55,12 +56,27 @@ beforeEach(() => {
 });
 
 describe('the navigation in a browser', () => {
-  it('draws Welcome before the navigation has come, then "Get Started" opens the tabs with Welcome behind them', async () => {
+  // The first test runs before anything has fetched the navigation's script; the later ones after it.
+  it('opens the tabs when "Get Started" is pressed before the navigation has come', async () => {
+    expect(isNavigationLoaded()).toBe(false);
     jest.mocked(guestLogin).mockResolvedValue({ _user: guest });
-    const user = userEvent.setup();
     renderApp();
     expect(screen.getByText('Comprehensive Coverage')).toBeOnTheScreen();
     expect(screen.queryByText('Welcome guest!', evenClosed)).toBeNull();
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Get Started' }));
+    expect(await screen.findByRole('button', { name: /^Learn/ })).toBeSelected();
+    expect(screen.queryByText('Comprehensive Coverage')).toBeNull();
+  });
+
+  it('waits out of sight once it has come, then "Get Started" opens the tabs with Welcome behind them', async () => {
+    jest.mocked(guestLogin).mockResolvedValue({ _user: guest });
+    const user = userEvent.setup();
+    renderApp();
+    prefetchLaterScreens();
+    await act(whenNavigationLoaded);
+    // The drawer is there, out of sight, without a second Welcome.
+    expect(await screen.findByText('Welcome guest!', evenClosed)).toBeOnTheScreen();
+    expect(screen.getAllByText('Comprehensive Coverage', evenClosed)).toHaveLength(1);
     await user.press(screen.getByRole('button', { name: 'Get Started' }));
     expect(await screen.findByRole('button', { name: /^Learn/ })).toBeSelected();
     expect(guestLogin).toHaveBeenCalledTimes(1);
@@ -77,7 +93,7 @@ describe('the navigation in a browser', () => {
     renderApp();
     fireEvent.press(screen.getByRole('button', { name: 'Get Started' }));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Get Started' })).toBeEnabled());
-    expect(screen.queryByText('Welcome guest!', evenClosed)).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Learn/ })).toBeNull();
   });
 
   it.each([

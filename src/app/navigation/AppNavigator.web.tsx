@@ -1,21 +1,24 @@
 import type { NavigationAction } from '@react-navigation/routers';
-import { useEffect, useMemo, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { Navigation } from '../../account/session';
 import { AppUsageTracker } from '../../account/usage/AppUsageTracker';
 import { selectUser, useAppSelector } from '../../state/hooks';
 import { openingAddress, replaceAddress } from '../../ui/device/backKey';
 import { Welcome } from '../welcome/Welcome';
-import { LaterNavigation } from './laterScreens';
-import { FIRST_ADDRESS, opensOnWelcome } from './opening';
+import { isNavigationLoaded, LaterNavigation, whenNavigationLoaded } from './laterScreens';
+import { FIRST_ADDRESS, NavigationShown, opensOnWelcome } from './opening';
 
 /**
  * The navigation root in a browser: starts the usage tracker and opens on
  * "Welcome", or on the screen of the address while a signed-in user is
- * stored. The navigation is a script of its own: Welcome draws before it has
- * come, and the first action Welcome takes hands over to the navigation,
- * which goes on from there. The drawer cannot be swiped open in a browser,
- * so this Welcome, without a menu button, misses nothing of it.
+ * stored. The navigation is a script of its own, and Welcome draws before it
+ * has come. Once it has come, the navigation is drawn out of sight behind
+ * that Welcome, so that the first action Welcome takes finds it ready; it
+ * takes the action and shows. Pressed before the script has come, the
+ * action waits for it in sight. The drawer cannot be swiped open in a
+ * browser, so this Welcome, without a menu button, misses nothing of it.
  */
 export function AppNavigator(): React.JSX.Element {
   const stored = useAppSelector(selectUser);
@@ -24,19 +27,52 @@ export function AppNavigator(): React.JSX.Element {
     return { address, stored, isWelcome: opensOnWelcome(address, stored) };
   });
   const [firstAction, setFirstAction] = useState<NavigationAction>();
-  const welcomeNavigation = useMemo((): Navigation => ({ dispatch: setFirstAction }), []);
-  const isNavigation = !opening.isWelcome || firstAction !== undefined;
+  const [isOpened, setIsOpened] = useState(!opening.isWelcome);
+  const [isLoaded, setIsLoaded] = useState(isNavigationLoaded);
+  // Pressed before the script has come, the navigation waits for it in sight, and a failed fetch shows.
+  const [isWaiting, setIsWaiting] = useState(false);
+  const welcomeNavigation = useMemo(
+    (): Navigation => ({
+      dispatch: (action) => {
+        setFirstAction(action);
+        if (!isNavigationLoaded()) setIsWaiting(true);
+      },
+    }),
+    [],
+  );
+  const onOpened = useCallback(() => setIsOpened(true), []);
+
   // Welcome has the first address, whatever the app was opened at.
   useEffect(() => {
     if (opening.isWelcome) replaceAddress(FIRST_ADDRESS);
   }, [opening]);
+
+  useEffect(() => {
+    let isLive = true;
+    void whenNavigationLoaded().then(() => {
+      if (isLive) startTransition(() => setIsLoaded(true));
+    });
+    return () => {
+      isLive = false;
+    };
+  }, []);
+
+  const isInSight = isOpened || isWaiting;
   return (
     <AppUsageTracker>
-      {isNavigation ? (
-        <LaterNavigation address={opening.address} stored={opening.stored} firstAction={firstAction} />
-      ) : (
-        <Welcome navigation={welcomeNavigation} />
-      )}
+      {isInSight ? null : <Welcome navigation={welcomeNavigation} />}
+      {isInSight || isLoaded ? (
+        <View style={isInSight ? styles.shown : styles.hidden}>
+          <NavigationShown value={isInSight}>
+            <LaterNavigation address={opening.address} stored={opening.stored} firstAction={firstAction} onOpened={onOpened} />
+          </NavigationShown>
+        </View>
+      ) : null}
     </AppUsageTracker>
   );
 }
+
+const styles = StyleSheet.create({
+  shown: { flex: 1 },
+  hidden: { display: 'none' },
+});

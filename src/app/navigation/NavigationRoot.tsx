@@ -2,22 +2,23 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import {
   DefaultTheme,
   NavigationContainer,
+  useIsFocused,
   useNavigationContainerRef,
   type NavigationAction,
   type Theme,
 } from '@react-navigation/native';
-import { useState } from 'react';
+import { use, useEffect, useRef, useState } from 'react';
 
 import type { UserRecord } from '../../state/types';
 import { useBrowserHistory } from '../../ui/device/backKey';
 import { useFrame } from '../../ui/theme/scale';
 import { Colors, Fonts } from '../../ui/theme/theme';
-import { Welcome } from '../welcome/Welcome';
+import { Welcome, type WelcomeProps } from '../welcome/Welcome';
 import { addressOf, pageTitle, stateForAddress, stateFromWelcome, type OpeningState } from './addresses';
 import { DrawerContent, ScreenBehindDrawer } from './DrawerContent';
 import { drawerWidth, orientationOf } from './drawerWidth';
 import { AuthNavigator, ProfileScreen, TabNavigator } from './laterNavigators';
-import { FIRST_ADDRESS } from './opening';
+import { FIRST_ADDRESS, NavigationShown } from './opening';
 import type { DrawerParamList } from './routes';
 
 /**
@@ -54,6 +55,19 @@ const behindDrawer = ({ children }: { children: React.ReactElement }): React.JSX
   <parts.ScreenBehindDrawer>{children}</parts.ScreenBehindDrawer>
 );
 
+/**
+ * The drawer's Welcome, created when the drawer first shows it: while the
+ * navigation waits out of sight behind the Welcome drawn before it, it draws
+ * nothing, and that first Welcome stays the only one.
+ */
+function DrawerWelcome({ navigation }: WelcomeProps): React.JSX.Element | null {
+  const isShown = use(NavigationShown);
+  const isFocused = useIsFocused();
+  const [wasShown, setWasShown] = useState(false);
+  if (!wasShown && isShown && isFocused) setWasShown(true);
+  return wasShown || (isShown && isFocused) ? <Welcome navigation={navigation} /> : null;
+}
+
 export function DrawerNavigator(): React.JSX.Element {
   const width = useDrawerWidth();
   return (
@@ -66,7 +80,7 @@ export function DrawerNavigator(): React.JSX.Element {
       screenOptions={{ headerShown: false, drawerPosition: 'right', drawerStyle: { width } }}
     >
       <Drawer.Screen name="Tab" component={parts.TabNavigator} />
-      <Drawer.Screen name="Welcome" component={Welcome} />
+      <Drawer.Screen name="Welcome" component={DrawerWelcome} />
       <Drawer.Screen name="Profile" component={parts.ProfileScreen} />
       <Drawer.Screen name="Auth" component={parts.AuthNavigator} />
     </Drawer.Navigator>
@@ -80,8 +94,10 @@ export type NavigationRootProps = {
   address?: string;
   /** The user stored when the app opened. */
   stored?: UserRecord | null;
-  /** What the Welcome drawn before the navigation had loaded asked for. */
+  /** What the Welcome drawn before the navigation had loaded asked for; the navigation takes it when it comes. */
   firstAction?: NavigationAction;
+  /** Called once the navigation has gone on from its Welcome, or opened elsewhere. */
+  onOpened?: () => void;
 };
 
 const drawerRoutes: readonly string[] = ['Tab', 'Welcome', 'Profile', 'Auth'] satisfies (keyof DrawerParamList)[];
@@ -98,27 +114,46 @@ function openedRoute(action: NavigationAction | undefined): keyof DrawerParamLis
 /**
  * The navigation root. It opens on the drawer route that the first Welcome
  * went on to, behind that Welcome; otherwise on Welcome, or, in a browser, on
- * the screen of the address while a signed-in user is stored.
+ * the screen of the address while a signed-in user is stored. An action of
+ * the first Welcome that comes once it is open is taken as it comes.
  */
-export function NavigationRoot({ address, stored, firstAction }: NavigationRootProps): React.JSX.Element {
+export function NavigationRoot({ address, stored, firstAction, onOpened }: NavigationRootProps): React.JSX.Element {
   const navigation = useNavigationContainerRef();
   const history = useBrowserHistory(navigation, { addressOf, firstAddress: FIRST_ADDRESS });
-  const [opening] = useState((): { state: OpeningState | undefined; pending?: NavigationAction } => {
+  const [initialState] = useState((): OpeningState | undefined => {
     const name = openedRoute(firstAction);
-    if (name) return { state: stateFromWelcome(name) };
-    return { state: stateForAddress(address, stored), pending: firstAction };
+    return name ? stateFromWelcome(name) : stateForAddress(address, stored);
   });
+  // The first action is taken once: by the opening state, or sent once the navigation is ready.
+  const taken = useRef(openedRoute(firstAction) ? firstAction : undefined);
+  const isReady = useRef(false);
+  const takeFirstAction = (): void => {
+    if (!isReady.current || firstAction === undefined || taken.current === firstAction) return;
+    taken.current = firstAction;
+    navigation.dispatch(firstAction);
+  };
+  useEffect(takeFirstAction);
+  const reportOpened = (): void => {
+    const state = navigation.getRootState() as ReturnType<typeof navigation.getRootState> | undefined;
+    if (state && state.routes[state.index]?.name !== 'Welcome') onOpened?.();
+  };
   const onReady = (): void => {
+    isReady.current = true;
     history.onReady();
-    if (opening.pending) navigation.dispatch(opening.pending);
+    reportOpened();
+    takeFirstAction();
+  };
+  const onStateChange = (): void => {
+    history.onStateChange();
+    reportOpened();
   };
   return (
     <NavigationContainer
       ref={navigation}
       theme={navigationTheme}
-      initialState={opening.state}
+      initialState={initialState}
       onReady={onReady}
-      onStateChange={history.onStateChange}
+      onStateChange={onStateChange}
       documentTitle={documentTitle}
     >
       <DrawerNavigator />

@@ -3,6 +3,8 @@
  * unless a signed-in user is stored and the address names another place.
  * The navigation then works out which screen that address shows.
  */
+import { createContext } from 'react';
+
 import type { UserRecord } from '../../state/types';
 
 /** The address of the first history entry: Welcome's. */
@@ -17,3 +19,10 @@ export function opensOnWelcome(address: string | undefined, stored: UserRecord |
   const path = pathOf(address);
   return path === '' || path === FIRST_ADDRESS;
 }
+
+/**
+ * Whether the navigation is on the screen. In a browser it is first drawn
+ * out of sight behind the Welcome drawn before it, so that "Get Started"
+ * finds it ready; it shows once it has gone on from its own Welcome.
+ */
+export const NavigationShown = createContext(true);
