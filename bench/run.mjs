@@ -14,8 +14,9 @@
  *     (fonts among them), the gzipped JavaScript fetched before it, each with
  *     its ratio to the blank app; and, when the Auth emulator is running,
  *     the time from pressing "Get Started" to the frame that shows the tabs
- *     (a fresh guest each time), pressed at once after the Welcome frame in
- *     half of the loads and once the page is idle in the other half.
+ *     (a fresh guest each time), and from navigation start to that frame,
+ *     pressed at once after the Welcome frame in half of the loads and once
+ *     the page is idle in the other half.
  *  2. Pieces per second through the answer stream's parsing path beside a
  *     bare eventsource-parser loop (bench/stream.mjs).
  *  3. The chat path: a reply of 2,000 pieces streamed into a saved
@@ -152,7 +153,7 @@ function readWelcome(mark) {
   });
 }
 
-/** Init script: from the press on "Get Started" to the first frame that shows the selected tab. */
+/** Init script: from the press on "Get Started" (and from navigation start) to the first frame that shows the selected tab. */
 function watchPressToTabs() {
   window.__pressToTabs = new Promise((resolve) => {
     const onPress = (event) => {
@@ -161,7 +162,7 @@ function watchPressToTabs() {
       const check = () => {
         if (!document.querySelector('[role="tab"][aria-selected="true"]')) return;
         observer.disconnect();
-        requestAnimationFrame(() => resolve(performance.now() - pressed));
+        requestAnimationFrame(() => resolve({ fromPress: performance.now() - pressed, fromStart: performance.now() }));
       };
       const observer = new MutationObserver(check);
       observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-selected'] });
@@ -189,7 +190,9 @@ async function loadOnce(browser, url, profile, pressToTabs, pressMode) {
     if (pressToTabs) {
       if (pressMode === 'once idle') await page.waitForLoadState('networkidle');
       await page.getByRole('button', { name: 'Get Started' }).click();
-      figures.pressToTabs = await page.evaluate(() => window.__pressToTabs);
+      const { fromPress, fromStart } = await page.evaluate(() => window.__pressToTabs);
+      figures.pressToTabs = fromPress;
+      figures.startToTabs = fromStart;
     }
     return figures;
   } finally {
@@ -276,10 +279,13 @@ async function webFigures(before) {
       if (pressToTabs) {
         for (const mode of pressModes) {
           const press = (list) => of(list.filter((loaded) => loaded.pressMode === mode), 'pressToTabs');
+          const start = (list) => of(list.filter((loaded) => loaded.pressMode === mode), 'startToTabs');
           console.log(`  ${`"Get Started", pressed ${mode}`.padEnd(28)} median ${ms(median(press(app)))}, 95th pct ${ms(percentile(press(app), 0.95))}`);
+          console.log(`  ${'  from navigation start'.padEnd(28)} median ${ms(median(start(app)))}, 95th pct ${ms(percentile(start(app), 0.95))}`);
           if (beforeOut) {
             beforeRow('  median', median(press(app)), median(press(earlier)), ms);
             beforeRow('  95th pct', percentile(press(app), 0.95), percentile(press(earlier), 0.95), ms);
+            beforeRow('  from start, median', median(start(app)), median(start(earlier)), ms);
           }
         }
       }
