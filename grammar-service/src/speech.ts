@@ -18,7 +18,10 @@ export type Gender = 'male' | 'female';
 export const voices: Record<Gender, string> = { male: 'en-us+m3', female: 'en-us+f3' };
 
 const workerRole = 'parlora-speech';
-const segmentLength = 300;
+/** A piece of speech shorter than this would spend more on starting the synthesiser than on speaking. */
+const shortestSegment = 100;
+/** A piece of speech longer than this would hold a worker's memory (its sound whole) for little gain. */
+const longestSegment = 3000;
 const mp3Kbps = 32;
 const jobTimeoutMs = 120_000;
 
@@ -43,17 +46,27 @@ export function speakableText(markup: string): string {
     .join('\n');
 }
 
-/** Splits a text into pieces of about `segmentLength` characters at sentence or line ends. */
-export function segments(text: string): string[] {
+/**
+ * Splits a text at sentence or line ends into pieces of about equal length:
+ * one for each of `workers`, so that they finish together, but none much
+ * shorter than `shortestSegment` nor much longer than `longestSegment`
+ * (a sentence is never cut).
+ */
+export function segments(text: string, workers: number): string[] {
   const sentences = text.match(/[^\n.!?।॥]*(?:[.!?।॥]+|\n|$)/g) ?? [];
+  const wanted = Math.max(1, Math.ceil(text.length / longestSegment), Math.min(workers, Math.floor(text.length / shortestSegment)));
   const pieces: string[] = [];
   let current = '';
+  let length = 0;
   for (const sentence of sentences) {
-    if (current !== '' && current.length + sentence.length > segmentLength) {
+    // The piece ends where its share of the text ends: before this sentence when that lies nearer to it.
+    const end = ((pieces.length + 1) * text.length) / wanted;
+    if (current !== '' && pieces.length < wanted - 1 && length + sentence.length - end > end - length) {
       pieces.push(current);
       current = '';
     }
     current += sentence;
+    length += sentence.length;
   }
   if (current.trim() !== '') pieces.push(current);
   return pieces.map((piece) => piece.trim()).filter((piece) => piece !== '');
@@ -213,12 +226,17 @@ class SpeechPool {
   private closed = false;
 
   constructor(
-    private readonly size: number,
+    private readonly capacity: number,
     private readonly idleMs: number,
   ) {}
 
   get running(): number {
     return this.workers;
+  }
+
+  /** How many workers run at most. */
+  get size(): number {
+    return this.capacity;
   }
 
   speak(text: string, voice: string): Promise<Uint8Array> {
@@ -295,7 +313,7 @@ class SpeechPool {
 
   private pump(): void {
     while (!this.closed && this.queue.length > 0) {
-      const worker = this.wake() ?? (this.workers < this.size ? this.spawn() : null);
+      const worker = this.wake() ?? (this.workers < this.capacity ? this.spawn() : null);
       if (worker === null) return;
       const pending = this.queue.shift();
       if (pending === undefined) {
@@ -335,7 +353,7 @@ export function createAudioStore(
 
   async function make(name: string, text: string, voice: string): Promise<string> {
     if (await recordings.has(name)) return name;
-    const parts = await Promise.all(segments(text).map((segment) => pool.speak(segment, voice)));
+    const parts = await Promise.all(segments(text, pool.size).map((segment) => pool.speak(segment, voice)));
     await recordings.put(name, concat(parts));
     return name;
   }

@@ -76,13 +76,22 @@ describe('speech text', () => {
     });
   }
 
-  it('cuts a long text into segments at sentence ends without losing any of it', () => {
-    const text = Array.from({ length: 60 }, (_, i) => `Sentence ${i} about আমি।`).join(' ');
-    const parts = segments(text);
-    assert.ok(parts.length > 1);
-    assert.ok(parts.every((part) => part.length <= 330));
-    assert.equal(parts.join(' ').replace(/\s+/g, ' '), text);
-  });
+  const sentences = (count: number): string => Array.from({ length: count }, (_, i) => `Sentence ${i} about আমি।`).join(' ');
+  const cuts: { name: string; text: string; workers: number; pieces: number; longest: number }[] = [
+    { name: 'one piece of about equal length for each worker', text: sentences(60), workers: 4, pieces: 4, longest: 420 },
+    { name: 'no piece much shorter than a hundred characters', text: sentences(10), workers: 8, pieces: 2, longest: 140 },
+    { name: 'one piece for a short text', text: 'Hello there.', workers: 8, pieces: 1, longest: 12 },
+    { name: 'no piece much longer than three thousand characters', text: sentences(500), workers: 2, pieces: 4, longest: 3030 },
+  ];
+  for (const { name, text, workers, pieces, longest } of cuts) {
+    it(`cuts a text at sentence ends without losing any of it: ${name}`, () => {
+      const parts = segments(text, workers);
+      assert.equal(parts.length, pieces);
+      assert.ok(parts.every((part) => part.length <= longest), parts.map((part) => part.length).join(', '));
+      assert.ok(parts.every((part) => /।$|\.$/.test(part)));
+      assert.equal(parts.join(' ').replace(/\s+/g, ' '), text);
+    });
+  }
 });
 
 /** What espeak-ng makes of a text in a voice, as its own phoneme output (IPA, with its language switches in brackets). */
@@ -156,7 +165,7 @@ describe('voices', () => {
 
   it('encodes a text of several segments as one run of whole MP3 frames that decodes to its full length', async () => {
     const text = Array.from({ length: 12 }, (_, i) => `Sentence ${i + 1} tells how the possessive ending follows a consonant.`).join(' ');
-    assert.ok(segments(text).length >= 3);
+    assert.equal(segments(text, 2).length, 2);
     const name = await store.speak(text, 'female');
     assert.ok(name !== null);
     const mp3 = new Uint8Array(await readFile(path.join(dir, name)));
