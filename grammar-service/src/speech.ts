@@ -20,8 +20,8 @@ export const voices: Record<Gender, string> = { male: 'en-us+m3', female: 'en-us
 const workerRole = 'parlora-speech';
 /** A piece of speech shorter than this would spend more on starting the synthesiser than on speaking. */
 const shortestSegment = 100;
-/** A piece of speech longer than this would hold a worker's memory (its sound whole) for little gain. */
-const longestSegment = 3000;
+/** A worker's memory grows fast with the length of the piece it speaks. */
+const longestSegment = 300;
 const mp3Kbps = 32;
 const jobTimeoutMs = 120_000;
 
@@ -47,14 +47,15 @@ export function speakableText(markup: string): string {
 }
 
 /**
- * Splits a text at sentence or line ends into pieces of about equal length:
- * one for each of `workers`, so that they finish together, but none much
- * shorter than `shortestSegment` nor much longer than `longestSegment`
- * (a sentence is never cut).
+ * Splits a text at sentence or line ends into pieces of about equal length,
+ * none much longer than `longestSegment` nor much shorter than
+ * `shortestSegment` (a sentence is never cut): as many as keep each of
+ * `workers` busy with the same number of pieces, so that they finish together.
  */
 export function segments(text: string, workers: number): string[] {
   const sentences = text.match(/[^\n.!?।॥]*(?:[.!?।॥]+|\n|$)/g) ?? [];
-  const wanted = Math.max(1, Math.ceil(text.length / longestSegment), Math.min(workers, Math.floor(text.length / shortestSegment)));
+  const rounds = Math.ceil(text.length / (workers * longestSegment));
+  const wanted = Math.max(1, Math.min(workers * rounds, Math.floor(text.length / shortestSegment)));
   const pieces: string[] = [];
   let current = '';
   let length = 0;

@@ -78,10 +78,10 @@ describe('speech text', () => {
 
   const sentences = (count: number): string => Array.from({ length: count }, (_, i) => `Sentence ${i} about আমি।`).join(' ');
   const cuts: { name: string; text: string; workers: number; pieces: number; longest: number }[] = [
-    { name: 'one piece of about equal length for each worker', text: sentences(60), workers: 4, pieces: 4, longest: 420 },
+    { name: 'the same number of pieces for each worker', text: sentences(60), workers: 4, pieces: 8, longest: 200 },
     { name: 'no piece much shorter than a hundred characters', text: sentences(10), workers: 8, pieces: 2, longest: 140 },
     { name: 'one piece for a short text', text: 'Hello there.', workers: 8, pieces: 1, longest: 12 },
-    { name: 'no piece much longer than three thousand characters', text: sentences(500), workers: 2, pieces: 4, longest: 3030 },
+    { name: 'no piece much longer than three hundred characters', text: sentences(500), workers: 2, pieces: 40, longest: 330 },
   ];
   for (const { name, text, workers, pieces, longest } of cuts) {
     it(`cuts a text at sentence ends without losing any of it: ${name}`, () => {
