@@ -60,19 +60,22 @@ export function AppNavigator(): React.JSX.Element {
   const isInSight = isOpened || isWaiting;
   return (
     <AppUsageTracker>
-      {isInSight ? null : <Welcome navigation={welcomeNavigation} />}
+      {/* Laid out but unseen, silent and untouchable behind Welcome until it shows, so that showing it is cheap. */}
       {isInSight || isLoaded ? (
-        <View style={isInSight ? styles.shown : styles.hidden}>
+        <View style={isInSight ? styles.shown : styles.unseen} aria-hidden={!isInSight} pointerEvents={isInSight ? 'auto' : 'none'}>
           <NavigationShown value={isInSight}>
             <LaterNavigation address={opening.address} stored={opening.stored} firstAction={firstAction} onOpened={onOpened} />
           </NavigationShown>
         </View>
       ) : null}
+      {isInSight ? null : <Welcome navigation={welcomeNavigation} />}
     </AppUsageTracker>
   );
 }
 
+const fill = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
+
 const styles = StyleSheet.create({
-  shown: { flex: 1 },
-  hidden: { display: 'none' },
+  shown: fill,
+  unseen: { ...fill, opacity: 0 },
 });
