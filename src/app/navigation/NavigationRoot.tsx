@@ -7,7 +7,7 @@ import {
   type NavigationAction,
   type Theme,
 } from '@react-navigation/native';
-import { use, useEffect, useRef, useState } from 'react';
+import { use, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { UserRecord } from '../../state/types';
 import { useBrowserHistory } from '../../ui/device/backKey';
@@ -147,6 +147,8 @@ export function NavigationRoot({ address, stored, firstAction, onOpened }: Navig
     history.onStateChange();
     reportOpened();
   };
+  // The drawer draws again for its own state alone, not when the first Welcome's action or the root's sight changes.
+  const drawer = useMemo(() => <DrawerNavigator />, []);
   return (
     <NavigationContainer
       ref={navigation}
@@ -156,7 +158,7 @@ export function NavigationRoot({ address, stored, firstAction, onOpened }: Navig
       onStateChange={onStateChange}
       documentTitle={documentTitle}
     >
-      <DrawerNavigator />
+      {drawer}
     </NavigationContainer>
   );
 }
