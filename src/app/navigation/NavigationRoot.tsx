@@ -7,7 +7,7 @@ import {
   type NavigationAction,
   type Theme,
 } from '@react-navigation/native';
-import { use, useEffect, useMemo, useRef, useState } from 'react';
+import { createContext, use, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import type { UserRecord } from '../../state/types';
 import { useBrowserHistory } from '../../ui/device/backKey';
@@ -51,8 +51,21 @@ function useDrawerWidth(): number {
   return drawerWidth(width, orientationOf(width, height));
 }
 
-const behindDrawer = ({ children }: { children: React.ReactElement }): React.JSX.Element => (
-  <parts.ScreenBehindDrawer>{children}</parts.ScreenBehindDrawer>
+/** Called once a screen other than Welcome is drawn: the navigation has gone on from its Welcome, or opened elsewhere. */
+const OnOpened = createContext<(() => void) | undefined>(undefined);
+
+/** Reports a drawn screen before the frame that shows it, so that the navigation shows in that frame. */
+function ReportOpened(): null {
+  const onOpened = use(OnOpened);
+  useLayoutEffect(() => onOpened?.(), [onOpened]);
+  return null;
+}
+
+const behindDrawer = ({ route, children }: { route: { name: string }; children: React.ReactElement }): React.JSX.Element => (
+  <parts.ScreenBehindDrawer>
+    {route.name === 'Welcome' ? null : <ReportOpened />}
+    {children}
+  </parts.ScreenBehindDrawer>
 );
 
 /**
@@ -133,19 +146,10 @@ export function NavigationRoot({ address, stored, firstAction, onOpened }: Navig
     navigation.dispatch(firstAction);
   };
   useEffect(takeFirstAction);
-  const reportOpened = (): void => {
-    const state = navigation.getRootState() as ReturnType<typeof navigation.getRootState> | undefined;
-    if (state && state.routes[state.index]?.name !== 'Welcome') onOpened?.();
-  };
   const onReady = (): void => {
     isReady.current = true;
     history.onReady();
-    reportOpened();
     takeFirstAction();
-  };
-  const onStateChange = (): void => {
-    history.onStateChange();
-    reportOpened();
   };
   // The drawer draws again for its own state alone, not when the first Welcome's action or the root's sight changes.
   const drawer = useMemo(() => <DrawerNavigator />, []);
@@ -155,10 +159,10 @@ export function NavigationRoot({ address, stored, firstAction, onOpened }: Navig
       theme={navigationTheme}
       initialState={initialState}
       onReady={onReady}
-      onStateChange={onStateChange}
+      onStateChange={history.onStateChange}
       documentTitle={documentTitle}
     >
-      {drawer}
+      <OnOpened value={onOpened}>{drawer}</OnOpened>
     </NavigationContainer>
   );
 }
