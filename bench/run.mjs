@@ -159,13 +159,15 @@ function watchPressToTabs() {
     const onPress = (event) => {
       removeEventListener('pointerdown', onPress, true);
       const pressed = event.timeStamp;
+      // The selected tab counts once it can be seen: not while the navigation waits unseen behind Welcome.
       const check = () => {
-        if (!document.querySelector('[role="tab"][aria-selected="true"]')) return;
+        const tab = document.querySelector('[role="tab"][aria-selected="true"]');
+        if (!tab?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return;
         observer.disconnect();
         requestAnimationFrame(() => resolve({ fromPress: performance.now() - pressed, fromStart: performance.now() }));
       };
       const observer = new MutationObserver(check);
-      observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-selected'] });
+      observer.observe(document.body, { subtree: true, childList: true, attributes: true });
     };
     addEventListener('pointerdown', onPress, true);
   });
