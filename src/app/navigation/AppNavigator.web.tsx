@@ -58,6 +58,12 @@ export function AppNavigator(): React.JSX.Element {
   }, []);
 
   const isInSight = isOpened || isWaiting;
+  // Once the navigation shows, the first Welcome is hidden at once and goes when React has time for it.
+  const [isWelcomeGone, setIsWelcomeGone] = useState(!opening.isWelcome);
+  useEffect(() => {
+    if (isInSight && !isWelcomeGone) startTransition(() => setIsWelcomeGone(true));
+  }, [isInSight, isWelcomeGone]);
+
   return (
     <AppUsageTracker>
       {/* Laid out but unseen, silent and untouchable behind Welcome until it shows, so that showing it is cheap. */}
@@ -68,7 +74,11 @@ export function AppNavigator(): React.JSX.Element {
           </NavigationShown>
         </View>
       ) : null}
-      {isInSight ? null : <Welcome navigation={welcomeNavigation} />}
+      {isWelcomeGone ? null : (
+        <View style={isInSight ? styles.gone : styles.welcome}>
+          <Welcome navigation={welcomeNavigation} />
+        </View>
+      )}
     </AppUsageTracker>
   );
 }
@@ -76,6 +86,8 @@ export function AppNavigator(): React.JSX.Element {
 const fill = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
 
 const styles = StyleSheet.create({
+  welcome: { flex: 1 },
+  gone: { display: 'none' },
   shown: fill,
   unseen: { ...fill, opacity: 0 },
 });
