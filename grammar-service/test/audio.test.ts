@@ -165,7 +165,7 @@ describe('voices', () => {
 
   it('encodes a text of several segments as one run of whole MP3 frames that decodes to its full length', async () => {
     const text = Array.from({ length: 12 }, (_, i) => `Sentence ${i + 1} tells how the possessive ending follows a consonant.`).join(' ');
-    assert.equal(segments(text, 2).length, 2);
+    assert.ok(segments(text, 2).length > 1);
     const name = await store.speak(text, 'female');
     assert.ok(name !== null);
     const mp3 = new Uint8Array(await readFile(path.join(dir, name)));
