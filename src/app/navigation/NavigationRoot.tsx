@@ -109,7 +109,7 @@ export type NavigationRootProps = {
   stored?: UserRecord | null;
   /** What the Welcome drawn before the navigation had loaded asked for; the navigation takes it when it comes. */
   firstAction?: NavigationAction;
-  /** Called once the navigation has gone on from its Welcome, or opened elsewhere. */
+  /** Called whenever a screen other than Welcome is drawn: the navigation has gone on from its Welcome, or opened elsewhere. */
   onOpened?: () => void;
 };
 
