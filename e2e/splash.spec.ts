@@ -67,3 +67,18 @@ test('on a slow link the page shows the splash before its script arrives, then h
   await expect(staticSplash).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible({ timeout: 30_000 });
 });
+
+test('when the faces are in before the app draws, Welcome shows and the static splash goes without the app\'s splash', async ({ page }) => {
+  // On loopback the faces, fetched while the script comes, are in before the app's first frame.
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
+  await expect(page.locator('#static-splash')).toHaveCount(0);
+  // Welcome itself is what is seen at its button, not the splash above it.
+  const button = page.getByRole('button', { name: 'Get Started' });
+  const box = (await button.boundingBox())!;
+  const seen = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[role="button"]')?.getAttribute('aria-label'), {
+    x: box.x + box.width / 2,
+    y: box.y + box.height / 2,
+  });
+  expect(seen).toBe('Get Started');
+});
