@@ -15,6 +15,8 @@ export type LazyScript<T> = {
   loaded: () => T | undefined;
   /** Fetches in the background; a failure is forgotten, so that the next need tries again. */
   prefetch: () => Promise<void>;
+  /** Settles once a fetch has given the part, starting none itself. */
+  whenLoaded: () => Promise<T>;
 };
 
 const failed = new Set<() => void>();
@@ -29,6 +31,8 @@ export function forgetFailedScripts(): void {
 export function lazyScript<T>(name: string, fetch: () => Promise<T>): LazyScript<T> {
   let loading: Promise<T> | undefined;
   let value: { current: T } | undefined;
+  let markLoaded: (current: T) => void = () => undefined;
+  const loaded = new Promise<T>((resolve) => (markLoaded = resolve));
   const forget = (): void => {
     if (!value) loading = undefined;
   };
@@ -36,6 +40,7 @@ export function lazyScript<T>(name: string, fetch: () => Promise<T>): LazyScript
     loading ??= fetch().then(
       (current) => {
         value = { current };
+        markLoaded(current);
         return current;
       },
       (error: unknown) => {
@@ -48,6 +53,7 @@ export function lazyScript<T>(name: string, fetch: () => Promise<T>): LazyScript
   return {
     load,
     loaded: () => value?.current,
+    whenLoaded: () => loaded,
     prefetch: () =>
       load().then(
         () => undefined,

@@ -5,19 +5,11 @@ import { lazyScript } from '../../ui/lazyScript';
 import { ScriptBoundary } from '../../ui/ScriptBoundary';
 import type { NavigationRootProps } from './NavigationRoot';
 
-let markLoaded: () => void = () => undefined;
-const loaded = new Promise<void>((resolve) => (markLoaded = resolve));
-
 /** The navigation and the screens after Welcome; on the web a script of its own. */
-const laterScreens = lazyScript('The navigation', () =>
-  import('./NavigationRoot').then((navigation) => {
-    markLoaded();
-    return navigation;
-  }),
-);
+const laterScreens = lazyScript('The navigation', () => import('./NavigationRoot'));
 
 /** Settles once the navigation's script has come, fetching nothing itself. */
-export const whenNavigationLoaded = (): Promise<void> => loaded;
+export const whenNavigationLoaded = (): Promise<unknown> => laterScreens.whenLoaded();
 
 /** Whether the navigation's script has come. */
 export const isNavigationLoaded = (): boolean => laterScreens.loaded() !== undefined;
