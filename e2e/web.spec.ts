@@ -16,10 +16,24 @@ import {
   startAsGuest,
 } from './app';
 import { createEmailAccount, oobCodes } from './emulators';
+import { firstTopic } from './learn';
 
 const field = (scope: Page | Locator, label: string) => scope.getByLabel(label, { exact: true }).filter({ visible: true });
 const resetDialog = (page: Page) => page.getByRole('alert').filter({ hasText: 'Reset Password' });
 const deletionDialog = (page: Page) => page.getByRole('alert').filter({ hasText: 'Delete Account' });
+
+/** The scroll offset of the list that holds the element, after scrolling it to `to` when given. */
+async function scrollOfList(element: Locator, to?: number): Promise<number> {
+  return element.evaluate((node, offset) => {
+    let list = node.parentElement;
+    while (list && !(list.scrollHeight > list.clientHeight && /auto|scroll/.test(getComputedStyle(list).overflowY))) {
+      list = list.parentElement;
+    }
+    if (!list) throw new Error('the element is in no scrolled list');
+    if (offset !== undefined) list.scrollTop = offset;
+    return list.scrollTop;
+  }, to);
+}
 
 /** Nothing is wider than the window and the page is not panned sideways. */
 async function expectNoSidewaysRoom(page: Page): Promise<void> {
@@ -150,6 +164,23 @@ test.describe('on a phone', () => {
     await expect(page).toHaveURL(/127\.0\.0\.1:8787\/$/);
     await page.goBack();
     await expect(page).not.toHaveURL(/127\.0\.0\.1:8787/);
+  });
+
+  test('a tab left for another is not drawn behind it, and comes back scrolled where it was', async ({ page }) => {
+    await openApp(page);
+    await getStarted(page);
+    const topic = page.getByText(firstTopic);
+    await expect(topic).toBeVisible();
+    const scrolled = await scrollOfList(topic, 300);
+    expect(scrolled).toBeGreaterThan(0);
+
+    await page.getByRole('tab', { name: /^AI/ }).tap();
+    await expect(page.getByRole('button', { name: 'Send', exact: true })).toBeVisible();
+    await expect(topic).toBeHidden();
+
+    await page.getByRole('tab', { name: /^Learn/ }).tap();
+    await expect(topic).toBeVisible();
+    expect(await scrollOfList(topic)).toBe(scrolled);
   });
 
   test('browser back closes the drawer, and on Profile goes back where it came from', async ({ page }) => {

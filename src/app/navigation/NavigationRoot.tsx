@@ -20,6 +20,7 @@ import { drawerWidth, orientationOf } from './drawerWidth';
 import { AuthNavigator, ProfileScreen, TabNavigator } from './laterNavigators';
 import { FIRST_ADDRESS, NavigationShown } from './opening';
 import type { DrawerParamList } from './routes';
+import { SceneLayout } from './SceneLayout';
 
 /**
  * The navigation: the drawer and every screen in it. The web build gives this
@@ -62,10 +63,12 @@ function ReportOpened(): null {
 }
 
 const behindDrawer = ({ route, children }: { route: { name: string }; children: React.ReactElement }): React.JSX.Element => (
-  <parts.ScreenBehindDrawer>
-    {route.name === 'Welcome' ? null : <ReportOpened />}
-    {children}
-  </parts.ScreenBehindDrawer>
+  <SceneLayout>
+    <parts.ScreenBehindDrawer>
+      {route.name === 'Welcome' ? null : <ReportOpened />}
+      {children}
+    </parts.ScreenBehindDrawer>
+  </SceneLayout>
 );
 
 /**

@@ -15,6 +15,7 @@ import { ScriptBoundary } from '../../ui/ScriptBoundary';
 import { Colors, Fonts, IconNames, type IconName } from '../../ui/theme/theme';
 import { FontSize, Radius, Spacing } from '../../ui/theme/tokens';
 import type { AuthStackParamList, LearnStackParamList, TabParamList } from './routes';
+import { SceneLayout } from './SceneLayout';
 
 /** The navigators and screens after Welcome, in the navigation's script. */
 
@@ -58,10 +59,14 @@ const tabIcons: Record<keyof TabParamList, IconName> = {
   Correct: IconNames.EDIT,
 };
 
+// The navigator calls a screen layout as a function: the scene is drawn as a component of its own, inside the tab's context.
+const tabScene = ({ children }: { children: React.ReactElement }): React.JSX.Element => <SceneLayout>{children}</SceneLayout>;
+
 export function TabNavigator(): React.JSX.Element {
   return (
     <Tabs.Navigator
       initialRouteName="Learn"
+      screenLayout={tabScene}
       screenOptions={({ route }) => ({
         headerShown: false,
         tabBarIcon: ({ size }) => <Icon name={tabIcons[route.name]} size={size} />,
