@@ -30,4 +30,14 @@ describe('FormatBoldAndHeading', () => {
     expect(styleOf('অনুবাদ')).toMatchObject({ fontWeight: 'bold' });
     expect(screen.queryByText(/\*/)).toBeNull();
   });
+
+  it('keeps every line of a long text, in order, while it grows past many lines', () => {
+    const lines = Array.from({ length: 70 }, (_, i) => `line ${i}`);
+    const { rerender } = render(<FormatBoldAndHeading text={lines.slice(0, 40).join('\n')} />);
+    rerender(<FormatBoldAndHeading text={lines.join('\n')} />);
+    rerender(<FormatBoldAndHeading text={`${lines.join('\n')} **end**`} />);
+    const drawn = screen.getAllByText(/^line \d+/).map((node) => [node.props.children].flat()[0]);
+    expect(drawn).toEqual([...lines.slice(0, 69), 'line 69 ']);
+    expect(styleOf('end')).toMatchObject({ fontWeight: 'bold' });
+  });
 });

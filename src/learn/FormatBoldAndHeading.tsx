@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { parseFormattedText, type Block, type RunStyle } from './formatText';
 
@@ -32,6 +32,29 @@ const BlockText = memo(
   (before, after) => before.block === after.block && before.style === after.style,
 );
 
+/** How many lines share one group. */
+const GROUP_SIZE = 32;
+
+type BlockGroupProps = { blocks: readonly Block[]; style?: StyleProp<TextStyle> };
+
+const sameBlocks = (before: readonly Block[], after: readonly Block[]): boolean =>
+  before.length === after.length && before.every((block, i) => block === after[i]);
+
+// The lines go in groups, and a group is drawn again only when one of its lines changed: a long text
+// that grows at its end redraws and lays out its last group, not every line before it.
+const BlockGroup = memo(
+  function BlockGroup({ blocks, style }: BlockGroupProps): React.JSX.Element {
+    return (
+      <View>
+        {blocks.map((block) => (
+          <BlockText key={block.key} block={block} style={style} />
+        ))}
+      </View>
+    );
+  },
+  (before, after) => before.style === after.style && sameBlocks(before.blocks, after.blocks),
+);
+
 /** The blocks of the text drawn last, so that a grown text reparses only its changed lines. */
 class BlockCache {
   private text: string | undefined;
@@ -50,10 +73,12 @@ class BlockCache {
 export function FormatBoldAndHeading({ text, style }: FormatBoldAndHeadingProps): React.JSX.Element {
   const [cache] = useState(() => new BlockCache());
   const blocks = cache.parse(text);
+  const groups: (readonly Block[])[] = [];
+  for (let start = 0; start < blocks.length; start += GROUP_SIZE) groups.push(blocks.slice(start, start + GROUP_SIZE));
   return (
     <>
-      {blocks.map((block) => (
-        <BlockText key={block.key} block={block} style={style} />
+      {groups.map((group, i) => (
+        <BlockGroup key={i} blocks={group} style={style} />
       ))}
     </>
   );
