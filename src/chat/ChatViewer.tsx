@@ -1,4 +1,4 @@
-import { createContext, memo, use, useMemo } from 'react';
+import { createContext, memo, use, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { FormatBoldAndHeading } from '../learn/FormatBoldAndHeading';
@@ -21,8 +21,39 @@ export type ChatViewerProps = {
 
 type BubbleProps = { record: MessageRecord; isOldest: boolean };
 
-/** The conversation as the viewer was last given it, for the rows. */
-const ConversationContext = createContext<Conversation>([]);
+/**
+ * The conversation as the viewer was last given it, from which each row reads
+ * its own record. A row hears of a new conversation from here and draws again
+ * only when its record changed: the list itself is left alone, and no walk
+ * through the list's rows is needed to find the one that changed.
+ */
+class ConversationSource {
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private chat: Conversation) {}
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** The record at `position`, counted from the oldest. */
+  recordAt(position: number): MessageRecord | undefined {
+    return this.chat[this.chat.length - 1 - position];
+  }
+
+  /** Takes the viewer's conversation: the rows drawn from here on read it at once. */
+  take(chat: Conversation): void {
+    this.chat = chat;
+  }
+
+  /** Tells the rows drawn before that the conversation may have changed. */
+  notify(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+const ConversationContext = createContext(new ConversationSource([]));
 
 // A bubble is drawn again only when its own record changed (or it stopped being the oldest):
 // while a reply streams in, that is the newest bubble alone.
@@ -52,10 +83,10 @@ const Bubble = memo(function Bubble({ record, isOldest }: BubbleProps): React.JS
 
 type RowProps = { position: number };
 
-/** One row: the record at its position, counted from the oldest, in the conversation of the context. */
+/** One row: the record at its position, counted from the oldest, in the viewer's conversation. */
 function Row({ position }: RowProps): React.JSX.Element | null {
-  const chat = use(ConversationContext);
-  const record = chat[chat.length - 1 - position];
+  const source = use(ConversationContext);
+  const record = useSyncExternalStore(source.subscribe, () => source.recordAt(position));
   return record ? <Bubble record={record} isOldest={position === 0} /> : null;
 }
 
@@ -65,7 +96,7 @@ const keyOfRow = (position: number): string => String(position);
 type ConversationListProps = { count: number; isTyping: boolean };
 
 // The list draws again only when a message comes or goes or the dots show or hide: a streamed piece
-// reaches the rows through the context alone.
+// reaches its row through the conversation source alone.
 const ConversationList = memo(function ConversationList({ count, isTyping }: ConversationListProps): React.JSX.Element {
   const styles = useStyles();
   const positions = useMemo(() => Array.from({ length: count }, (_, i) => count - 1 - i), [count]);
@@ -95,9 +126,14 @@ const ConversationList = memo(function ConversationList({ count, isTyping }: Con
  */
 export function ChatViewer({ chat, isTyping }: ChatViewerProps): React.JSX.Element {
   const styles = useStyles();
+  const [source] = useState(() => new ConversationSource(chat));
+  // A row that comes with a new message reads it as it is drawn; the rows drawn before hear of it
+  // before the frame that shows it.
+  source.take(chat);
+  useLayoutEffect(() => source.notify(), [source, chat]);
   return (
     <View style={styles.frame}>
-      <ConversationContext value={chat}>
+      <ConversationContext value={source}>
         <ConversationList count={chat.length} isTyping={isTyping} />
       </ConversationContext>
     </View>
