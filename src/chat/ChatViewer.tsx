@@ -1,4 +1,4 @@
-import { createContext, memo, use, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { createContext, memo, use, useCallback, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { FormatBoldAndHeading } from '../learn/FormatBoldAndHeading';
@@ -18,8 +18,6 @@ export type ChatViewerProps = {
   /** Shows the typing dots below the newest message. */
   isTyping: boolean;
 };
-
-type BubbleProps = { record: MessageRecord; isOldest: boolean };
 
 /**
  * The conversation as the viewer was last given it, from which each row reads
@@ -55,16 +53,29 @@ class ConversationSource {
 
 const ConversationContext = createContext(new ConversationSource([]));
 
+type BubbleCopyProps = { onCopy: () => void };
+
+// The copy icon stays as it is while its message streams in.
+const BubbleCopy = memo(function BubbleCopy({ onCopy }: BubbleCopyProps): React.JSX.Element {
+  const styles = useStyles();
+  return (
+    <View style={styles.copy}>
+      <CopyIcon onPress={onCopy} accessibilityLabel={texts.copyMessageLabel} />
+    </View>
+  );
+});
+
+type BubbleProps = { record: MessageRecord; isOldest: boolean; onCopy: () => void };
+
 // A bubble is drawn again only when its own record changed (or it stopped being the oldest):
 // while a reply streams in, that is the newest bubble alone.
-const Bubble = memo(function Bubble({ record, isOldest }: BubbleProps): React.JSX.Element {
+const Bubble = memo(function Bubble({ record, isOldest, onCopy }: BubbleProps): React.JSX.Element {
   const styles = useStyles();
   const { sender, message } = record;
-  const copy = (): void => void copyText(message);
   return (
     <View style={[styles.row, sender ? styles.userRow : styles.assistantRow, isOldest && styles.oldest]}>
       <Pressable
-        onLongPress={sender ? undefined : copy}
+        onLongPress={sender ? undefined : onCopy}
         disabled={sender}
         accessibilityRole={sender ? 'text' : 'button'}
         accessibilityLabel={sender ? texts.userMessageLabel : texts.assistantMessageLabel}
@@ -72,11 +83,7 @@ const Bubble = memo(function Bubble({ record, isOldest }: BubbleProps): React.JS
       >
         <FormatBoldAndHeading text={message} style={styles.text} />
       </Pressable>
-      {sender ? null : (
-        <View style={styles.copy}>
-          <CopyIcon onPress={copy} accessibilityLabel={texts.copyMessageLabel} />
-        </View>
-      )}
+      {sender ? null : <BubbleCopy onCopy={onCopy} />}
     </View>
   );
 });
@@ -87,7 +94,9 @@ type RowProps = { position: number };
 function Row({ position }: RowProps): React.JSX.Element | null {
   const source = use(ConversationContext);
   const record = useSyncExternalStore(source.subscribe, () => source.recordAt(position));
-  return record ? <Bubble record={record} isOldest={position === 0} /> : null;
+  // Copies the message as it stands when pressed.
+  const onCopy = useCallback(() => void copyText(source.recordAt(position)?.message ?? ''), [source, position]);
+  return record ? <Bubble record={record} isOldest={position === 0} onCopy={onCopy} /> : null;
 }
 
 const renderRow: ListRenderItem<number> = ({ item }) => <Row position={item} />;
