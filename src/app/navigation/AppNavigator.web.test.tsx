@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { guestLogin } from '../../account/service/auth';
+import { guestLogin, isSignedIn } from '../../account/service/auth';
+import { loadUserRecord } from '../../account/service/records';
 import type { UserRecord } from '../../state/types';
 import { store } from '../../state/store';
 import { logoutUser, updateUser } from '../../state/userSlice';
@@ -36,6 +37,8 @@ jest.mock('../../ui/device/backKey', () => ({
 // The closed drawer is hidden from assistive technology; these queries read its items all the same.
 const evenClosed = { includeHiddenElements: true } as const;
 
+const firstTopic = 'The Bengali Script: Vowels (স্বরবর্ণ) and Their Sounds';
+
 const guest: UserRecord = { uid: 'guest-1', isAnonymous: true, metadata: { creationTime: Date.UTC(2026, 0, 2, 12) } };
 
 function renderApp(record?: UserRecord): void {
@@ -52,6 +55,8 @@ function renderApp(record?: UserRecord): void {
 beforeEach(() => {
   store.dispatch(logoutUser());
   jest.mocked(guestLogin).mockReset();
+  jest.mocked(loadUserRecord).mockClear();
+  jest.mocked(isSignedIn).mockResolvedValue(false);
   mockAddress = '/';
 });
 
@@ -68,7 +73,7 @@ describe('the navigation in a browser', () => {
     expect(screen.queryByText('Comprehensive Coverage')).toBeNull();
   });
 
-  it('waits out of sight once it has come, then "Get Started" opens the tabs with Welcome behind them', async () => {
+  it('waits out of sight once it has come, with the tabs ready, then "Get Started" opens them with Welcome behind', async () => {
     jest.mocked(guestLogin).mockResolvedValue({ _user: guest });
     const user = userEvent.setup();
     renderApp();
@@ -77,6 +82,9 @@ describe('the navigation in a browser', () => {
     // The drawer is there, out of sight, without a second Welcome.
     expect(await screen.findByText('Welcome guest!', evenClosed)).toBeOnTheScreen();
     expect(screen.getAllByText('Comprehensive Coverage', evenClosed)).toHaveLength(1);
+    // The tabs that "Get Started" goes on to are drawn ready behind it, and stay out of sight.
+    expect(screen.getByText(firstTopic, evenClosed)).toBeOnTheScreen();
+    expect(screen.queryByText(firstTopic)).toBeNull();
     await user.press(screen.getByRole('button', { name: 'Get Started' }));
     expect(await screen.findByRole('button', { name: /^Learn/ })).toBeSelected();
     expect(guestLogin).toHaveBeenCalledTimes(1);
@@ -86,6 +94,16 @@ describe('the navigation in a browser', () => {
     await user.press(await screen.findByRole('button', { name: 'Get Started' }));
     await waitFor(() => expect(screen.getByRole('button', { name: /^Learn/ })).toBeSelected());
     expect(guestLogin).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the first Welcome in front while the tabs wait behind it, so its first display runs once', async () => {
+    jest.mocked(isSignedIn).mockResolvedValue(true);
+    renderApp({ uid: 'member-1', email: 'member@example.com', isAnonymous: false, metadata: { creationTime: 1 } });
+    prefetchLaterScreens();
+    await act(whenNavigationLoaded);
+    expect(await screen.findByText(firstTopic, evenClosed)).toBeOnTheScreen();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(loadUserRecord).toHaveBeenCalledTimes(1);
   });
 
   it('stays on the first Welcome when the guest sign-in fails', async () => {

@@ -14,7 +14,7 @@ import { useBrowserHistory } from '../../ui/device/backKey';
 import { useFrame } from '../../ui/theme/scale';
 import { Colors, Fonts } from '../../ui/theme/theme';
 import { Welcome, type WelcomeProps } from '../welcome/Welcome';
-import { addressOf, pageTitle, stateForAddress, stateFromWelcome, type OpeningState } from './addresses';
+import { addressOf, pageTitle, stateForAddress, stateFromWelcome, welcomeWithTabsReady, type OpeningState } from './addresses';
 import { DrawerContent, ScreenBehindDrawer } from './DrawerContent';
 import { drawerWidth, orientationOf } from './drawerWidth';
 import { AuthNavigator, ProfileScreen, TabNavigator } from './laterNavigators';
@@ -55,10 +55,17 @@ function useDrawerWidth(): number {
 /** Called once a screen other than Welcome is drawn: the navigation has gone on from its Welcome, or opened elsewhere. */
 const OnOpened = createContext<(() => void) | undefined>(undefined);
 
-/** Reports a drawn screen before the frame that shows it, so that the navigation shows in that frame. */
+/**
+ * Reports a screen once it is in front, before the frame that shows it, so
+ * that the navigation shows in that frame. A screen drawn ready behind
+ * Welcome reports only when it comes to the front.
+ */
 function ReportOpened(): null {
   const onOpened = use(OnOpened);
-  useLayoutEffect(() => onOpened?.(), [onOpened]);
+  const isFocused = useIsFocused();
+  useLayoutEffect(() => {
+    if (isFocused) onOpened?.();
+  }, [onOpened, isFocused]);
   return null;
 }
 
@@ -138,7 +145,7 @@ export function NavigationRoot({ address, stored, firstAction, onOpened }: Navig
   const history = useBrowserHistory(navigation, { addressOf, firstAddress: FIRST_ADDRESS });
   const [initialState] = useState((): OpeningState | undefined => {
     const name = openedRoute(firstAction);
-    return name ? stateFromWelcome(name) : stateForAddress(address, stored);
+    return name ? stateFromWelcome(name) : (stateForAddress(address, stored) ?? welcomeWithTabsReady());
   });
   // The first action is taken once: by the opening state, or sent once the navigation is ready.
   const taken = useRef(openedRoute(firstAction) ? firstAction : undefined);

@@ -140,6 +140,16 @@ function behindWelcome(target: Route): OpeningState {
   } as OpeningState;
 }
 
+/**
+ * Welcome, with the tabs that "Get Started" goes on to drawn and waiting
+ * unseen behind it, so that the press only has to show them.
+ */
+export function welcomeWithTabsReady(): OpeningState {
+  const welcome = route('Welcome');
+  const tabs = route('Tab');
+  return { index: 0, routes: [welcome, tabs], preloadedRouteKeys: [tabs.key] } as OpeningState;
+}
+
 /** The state that a Welcome drawn before the navigation had loaded opens, going on to the drawer route `name`. */
 export function stateFromWelcome(name: keyof DrawerParamList): OpeningState {
   return behindWelcome(route(name));
