@@ -33,28 +33,18 @@ export async function storedUser(page: Page): Promise<StoredUser> {
   return (await storedState(page))?.user.user ?? null;
 }
 
-/** The refresh token of the session that the account SDK keeps in IndexedDB. */
+/** The refresh token of the session that the account SDK keeps in local storage. */
 export async function savedSession(page: Page): Promise<{ uid: string; refreshToken: string } | undefined> {
-  return page.evaluate(
-    () =>
-      new Promise<{ uid: string; refreshToken: string } | undefined>((resolve, reject) => {
-        const open = indexedDB.open('firebaseLocalStorageDb');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('firebaseLocalStorage')) return resolve(undefined);
-          const all = db.transaction('firebaseLocalStorage').objectStore('firebaseLocalStorage').getAll();
-          all.onsuccess = () => {
-            const entry = (all.result as { value?: { uid?: string; stsTokenManager?: { refreshToken?: string } } }[]).find(
-              (item) => item.value?.uid,
-            );
-            const uid = entry?.value?.uid;
-            const refreshToken = entry?.value?.stsTokenManager?.refreshToken;
-            resolve(uid && refreshToken ? { uid, refreshToken } : undefined);
-          };
-        };
-      }),
-  );
+  return page.evaluate(() => {
+    for (let i = 0; i < window.localStorage.length; i++) {
+      const key = window.localStorage.key(i) ?? '';
+      if (!key.startsWith('firebase:authUser:')) continue;
+      const value = JSON.parse(window.localStorage.getItem(key) ?? '{}') as { uid?: string; stsTokenManager?: { refreshToken?: string } };
+      const refreshToken = value.stsTokenManager?.refreshToken;
+      if (value.uid && refreshToken) return { uid: value.uid, refreshToken };
+    }
+    return undefined;
+  });
 }
 
 export async function openApp(page: Page): Promise<void> {
