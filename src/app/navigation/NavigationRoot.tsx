@@ -136,16 +136,20 @@ function openedRoute(action: NavigationAction | undefined): keyof DrawerParamLis
 
 /**
  * The navigation root. It opens on the drawer route that the first Welcome
- * went on to, behind that Welcome; otherwise on Welcome, or, in a browser, on
- * the screen of the address while a signed-in user is stored. An action of
+ * went on to, behind that Welcome; otherwise on Welcome (with the tabs drawn
+ * ready behind it while the navigation waits out of sight), or, in a
+ * browser, on the screen of the address while a signed-in user is stored. An action of
  * the first Welcome that comes once it is open is taken as it comes.
  */
 export function NavigationRoot({ address, stored, firstAction, onOpened }: NavigationRootProps): React.JSX.Element {
   const navigation = useNavigationContainerRef();
   const history = useBrowserHistory(navigation, { addressOf, firstAddress: FIRST_ADDRESS });
+  // Out of sight behind the first Welcome, the tabs can be drawn ready; in sight, Welcome comes first alone.
+  const startsUnseen = !use(NavigationShown);
   const [initialState] = useState((): OpeningState | undefined => {
     const name = openedRoute(firstAction);
-    return name ? stateFromWelcome(name) : (stateForAddress(address, stored) ?? welcomeWithTabsReady());
+    if (name) return stateFromWelcome(name);
+    return stateForAddress(address, stored) ?? (startsUnseen ? welcomeWithTabsReady() : undefined);
   });
   // The first action is taken once: by the opening state, or sent once the navigation is ready.
   const taken = useRef(openedRoute(firstAction) ? firstAction : undefined);
