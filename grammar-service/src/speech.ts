@@ -227,17 +227,13 @@ class SpeechPool {
   private closed = false;
 
   constructor(
-    private readonly capacity: number,
+    /** How many workers run at most. */
+    readonly size: number,
     private readonly idleMs: number,
   ) {}
 
   get running(): number {
     return this.workers;
-  }
-
-  /** How many workers run at most. */
-  get size(): number {
-    return this.capacity;
   }
 
   speak(text: string, voice: string): Promise<Uint8Array> {
@@ -314,7 +310,7 @@ class SpeechPool {
 
   private pump(): void {
     while (!this.closed && this.queue.length > 0) {
-      const worker = this.wake() ?? (this.workers < this.capacity ? this.spawn() : null);
+      const worker = this.wake() ?? (this.workers < this.size ? this.spawn() : null);
       if (worker === null) return;
       const pending = this.queue.shift();
       if (pending === undefined) {

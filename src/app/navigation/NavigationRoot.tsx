@@ -138,8 +138,9 @@ function openedRoute(action: NavigationAction | undefined): keyof DrawerParamLis
  * The navigation root. It opens on the drawer route that the first Welcome
  * went on to, behind that Welcome; otherwise on Welcome (with the tabs drawn
  * ready behind it while the navigation waits out of sight), or, in a
- * browser, on the screen of the address while a signed-in user is stored. An action of
- * the first Welcome that comes once it is open is taken as it comes.
+ * browser, on the screen of the address while a signed-in user is stored.
+ * An action of the first Welcome that comes once it is open is taken as it
+ * comes.
  */
 export function NavigationRoot({ address, stored, firstAction, onOpened }: NavigationRootProps): React.JSX.Element {
   const navigation = useNavigationContainerRef();
