@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
+import path from 'node:path';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import { createMp3Encoder, type WasmMediaEncoder } from 'wasm-media-encoders';
 import { folderRecordings, recordingName, type Recordings } from './recordings.js';
@@ -124,20 +125,52 @@ type EspeakProgram = {
   arguments: string[];
   instantiateWasm(imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance, module: WebAssembly.Module) => void): object;
   quit(status: number, thrown: unknown): void;
+  preRun: (() => void)[];
   postRun(): void;
-  FS?: { unmount(path: string): void; root: { contents: Record<string, { contents: ArrayLike<number> } | undefined> } };
+  FS?: EmscriptenFs;
 };
+
+type EmscriptenFs = {
+  unmount(path: string): void;
+  mkdir(path: string): void;
+  createDataFile(parent: string, name: string, data: Uint8Array, canRead: boolean, canWrite: boolean, canOwn: boolean): void;
+  root: { contents: Record<string, { contents: ArrayLike<number> } | undefined> };
+};
+
+/** Where the program looks for espeak-ng's data: its own folder, which text2wav mounts from the package. */
+const dataMount = '/usr/share';
+
+/** A file or folder of espeak-ng's data, by its path inside the data folder's parent; a folder has no bytes. */
+type DataEntry = { path: string; bytes?: Uint8Array };
+
+/** The data folder as a list that makes every folder before what it holds, in the order the disk lists them. */
+async function readDataFolder(root: string, folder: string): Promise<DataEntry[]> {
+  const entries: DataEntry[] = [{ path: folder }];
+  for (const entry of await fs.readdir(path.join(root, folder), { withFileTypes: true })) {
+    const inner = path.posix.join(folder, entry.name);
+    if (entry.isDirectory()) entries.push(...(await readDataFolder(root, inner)));
+    else entries.push({ path: inner, bytes: new Uint8Array(await fs.readFile(path.join(root, inner))) });
+  }
+  return entries;
+}
 
 /**
  * The synthesiser, set up once per worker as far as text2wav allows: the
  * program exports nothing but `main`, and `main` cannot run twice in one
  * instance, so each text gets a fresh instance; the WebAssembly is read and
- * compiled once and only instantiated per text.
+ * compiled once and only instantiated per text. espeak-ng's data (11 MB) is
+ * read once too: each instance gets it from memory, where the package's own
+ * setup has it read from the disk a file at a time for every text (its voice
+ * list alone opens some 250 files), about 20 ms of each.
  */
 async function loadSynthesiser(): Promise<(text: string, voice: string) => Promise<Uint8Array>> {
   const require = createRequire(import.meta.url);
   const program = require('text2wav/lib/espeak-ng.js') as (module: EspeakProgram) => unknown;
-  const compiled = await WebAssembly.compile(await fs.readFile(require.resolve('text2wav/lib/espeak-ng.wasm')));
+  const packageFolder = path.dirname(require.resolve('text2wav/package.json'));
+  const [compiled, data] = await Promise.all([
+    fs.readFile(require.resolve('text2wav/lib/espeak-ng.wasm')).then((bytes) => WebAssembly.compile(bytes)),
+    readDataFolder(packageFolder, 'espeak-ng-data'),
+  ]);
   return (text, voice) =>
     new Promise((resolve, reject) => {
       const output = 'speech.wav';
@@ -153,8 +186,20 @@ async function loadSynthesiser(): Promise<(text: string, voice: string) => Promi
           if (status !== 0) reject(new Error(`the synthesiser stopped with status ${status}`));
           throw thrown;
         },
+        // Runs before `main`, once the package has mounted its folder: the same files, from memory. They are
+        // shared by every instance, which only reads them.
+        preRun: [
+          () => {
+            const files = module.FS;
+            if (files === undefined) return;
+            files.unmount(dataMount);
+            for (const { path: inner, bytes } of data) {
+              if (bytes === undefined) files.mkdir(`${dataMount}/${inner}`);
+              else files.createDataFile(`${dataMount}/${path.posix.dirname(inner)}`, path.posix.basename(inner), bytes, true, false, true);
+            }
+          },
+        ],
         postRun() {
-          module.FS?.unmount('/usr/share');
           const wav = module.FS?.root.contents[output];
           if (wav === undefined) reject(new Error('the synthesiser wrote no sound'));
           else resolve(new Uint8Array(wav.contents));

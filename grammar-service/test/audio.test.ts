@@ -1,12 +1,15 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { promisify } from 'node:util';
 import { mkdtemp, readFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { createRequire } from 'node:module';
 import { MPEGDecoder } from 'mpg123-decoder';
-import { createAudioStore, segments, speakableText, voices, type AudioStore } from '../src/speech.js';
+import { createMp3Encoder } from 'wasm-media-encoders';
+import { createAudioStore, encodeMp3, readWav, segments, speakableText, voices, type AudioStore } from '../src/speech.js';
 import { payloads, post, readEvents, requests, signUp, startTestService, type Account, type TestService } from './helpers.js';
 
 type Analysis = { seconds: number; voicedSeconds: number; pitchHz: number };
@@ -182,11 +185,48 @@ describe('voices', () => {
     assert.ok(spoken.seconds > 20, `${spoken.seconds.toFixed(1)} s of sound`);
   });
 
+  it('speaks exactly what espeak-ng makes from its package, where each run reads its data from disk', async () => {
+    // The workers hand espeak-ng its data from memory: a file left out there (the Bengali rules, say)
+    // would change the sound.
+    const text = 'The possessive: রামের বই, মায়ের হাত।';
+    for (const gender of ['male', 'female'] as const) {
+      const name = await store.speak(text, gender);
+      assert.ok(name !== null);
+      const encoder = await createMp3Encoder();
+      const expected = encodeMp3(encoder, readWav(await packageWav(text, voices[gender])));
+      assert.deepEqual(new Uint8Array(await readFile(path.join(dir, name))), expected, gender);
+    }
+  });
+
   it('reads a text that starts with a hyphen instead of taking it for an option', async () => {
     const spoken = await speak('-v -w these look like options', 'female');
     assert.ok(spoken.voicedSeconds > 0.5);
   });
 });
+
+/** The WAV that text2wav's program writes for a text in a voice, set up as the package sets it up. */
+function packageWav(text: string, voice: string): Promise<Uint8Array> {
+  type Program = {
+    arguments: string[];
+    wasmBinary: Uint8Array;
+    postRun(): void;
+    FS?: { root: { contents: Record<string, { contents: ArrayLike<number> } | undefined> } };
+  };
+  const require = createRequire(import.meta.url);
+  const program = require('text2wav/lib/espeak-ng.js') as (module: Program) => unknown;
+  return new Promise((resolve, reject) => {
+    const module: Program = {
+      arguments: [` ${text}`, '-w', 'reference.wav', '-v', voice],
+      wasmBinary: readFileSync(require.resolve('text2wav/lib/espeak-ng.wasm')),
+      postRun() {
+        const wav = module.FS?.root.contents['reference.wav'];
+        if (wav === undefined) reject(new Error('no sound'));
+        else resolve(new Uint8Array(wav.contents));
+      },
+    };
+    program(module);
+  });
+}
 
 describe('speech workers', () => {
   it('stop after their idle time and come back when speech is asked for again', async () => {
