@@ -130,12 +130,22 @@ type EspeakProgram = {
   FS?: EmscriptenFs;
 };
 
+/** A node of the program's file system (its MEMFS): a folder, or a file whose bytes it reads from `contents`. */
+type FsNode = {
+  node_ops: { mknod(parent: FsNode, name: string, mode: number, dev: number): FsNode };
+  contents?: unknown;
+  usedBytes?: number;
+};
+
 type EmscriptenFs = {
   unmount(path: string): void;
-  mkdir(path: string): void;
-  createDataFile(parent: string, name: string, data: Uint8Array, canRead: boolean, canWrite: boolean, canOwn: boolean): void;
+  lookupPath(path: string): { node: FsNode };
   root: { contents: Record<string, { contents: ArrayLike<number> } | undefined> };
 };
+
+/** Read-only folders and files, as the modes of the program's file system give them. */
+const folderMode = 0o040555;
+const fileMode = 0o100444;
 
 /** Where the program looks for espeak-ng's data: its own folder, which text2wav mounts from the package. */
 const dataMount = '/usr/share';
@@ -152,6 +162,23 @@ async function readDataFolder(root: string, folder: string): Promise<DataEntry[]
     else entries.push({ path: inner, bytes: new Uint8Array(await fs.readFile(path.join(root, inner))) });
   }
   return entries;
+}
+
+/**
+ * Puts the data where the package mounted its folder, node by node (by path,
+ * the program's file system spends longer on the names than on the bytes).
+ * The bytes are shared by every instance, which only reads them.
+ */
+function mountData(files: EmscriptenFs, data: readonly DataEntry[]): void {
+  files.unmount(dataMount);
+  const folders = new Map<string, FsNode>([['.', files.lookupPath(dataMount).node]]);
+  for (const { path: inner, bytes } of data) {
+    const parent = folders.get(path.posix.dirname(inner));
+    if (parent === undefined) throw new Error(`espeak-ng's data lists ${inner} before its folder`);
+    const node = parent.node_ops.mknod(parent, path.posix.basename(inner), bytes === undefined ? folderMode : fileMode, 0);
+    if (bytes === undefined) folders.set(inner, node);
+    else Object.assign(node, { contents: bytes, usedBytes: bytes.length });
+  }
 }
 
 /**
@@ -186,16 +213,13 @@ async function loadSynthesiser(): Promise<(text: string, voice: string) => Promi
           if (status !== 0) reject(new Error(`the synthesiser stopped with status ${status}`));
           throw thrown;
         },
-        // Runs before `main`, once the package has mounted its folder: the same files, from memory. They are
-        // shared by every instance, which only reads them.
+        // Runs before `main`, once the package has mounted its folder: the same files, from memory.
         preRun: [
           () => {
-            const files = module.FS;
-            if (files === undefined) return;
-            files.unmount(dataMount);
-            for (const { path: inner, bytes } of data) {
-              if (bytes === undefined) files.mkdir(`${dataMount}/${inner}`);
-              else files.createDataFile(`${dataMount}/${path.posix.dirname(inner)}`, path.posix.basename(inner), bytes, true, false, true);
+            try {
+              if (module.FS !== undefined) mountData(module.FS, data);
+            } catch (error) {
+              reject(error instanceof Error ? error : new Error(String(error)));
             }
           },
         ],
