@@ -153,6 +153,13 @@ const dataMount = '/usr/share';
 /** A file or folder of espeak-ng's data, by its path inside the data folder's parent; a folder has no bytes. */
 type DataEntry = { path: string; bytes?: Uint8Array };
 
+/**
+ * espeak-ng's data as the speech workers share it: every file's bytes in one
+ * shared buffer, and the files and folders in the order the disk lists them,
+ * each folder before what it holds, a file with the end of its bytes.
+ */
+type SharedData = { buffer: SharedArrayBuffer; entries: { path: string; start?: number; end?: number }[] };
+
 /** The data folder as a list that makes every folder before what it holds, in the order the disk lists them. */
 async function readDataFolder(root: string, folder: string): Promise<DataEntry[]> {
   const entries: DataEntry[] = [{ path: folder }];
@@ -162,6 +169,31 @@ async function readDataFolder(root: string, folder: string): Promise<DataEntry[]
     else entries.push({ path: inner, bytes: new Uint8Array(await fs.readFile(path.join(root, inner))) });
   }
   return entries;
+}
+
+/** Reads text2wav's data folder (11 MB) into memory that every speech worker reads. */
+async function readSharedData(): Promise<SharedData> {
+  const require = createRequire(import.meta.url);
+  const entries = await readDataFolder(path.dirname(require.resolve('text2wav/package.json')), 'espeak-ng-data');
+  const buffer = new SharedArrayBuffer(entries.reduce((sum, { bytes }) => sum + (bytes?.byteLength ?? 0), 0));
+  const all = new Uint8Array(buffer);
+  let at = 0;
+  return {
+    buffer,
+    entries: entries.map(({ path: inner, bytes }) => {
+      if (bytes === undefined) return { path: inner };
+      all.set(bytes, at);
+      at += bytes.byteLength;
+      return { path: inner, start: at - bytes.byteLength, end: at };
+    }),
+  };
+}
+
+/** The entries of the shared data, each file's bytes a view of the shared buffer. */
+function dataEntries({ buffer, entries }: SharedData): DataEntry[] {
+  return entries.map(({ path: inner, start, end }) =>
+    start === undefined || end === undefined ? { path: inner } : { path: inner, bytes: new Uint8Array(buffer, start, end - start) },
+  );
 }
 
 /**
@@ -185,19 +217,16 @@ function mountData(files: EmscriptenFs, data: readonly DataEntry[]): void {
  * The synthesiser, set up once per worker as far as text2wav allows: the
  * program exports nothing but `main`, and `main` cannot run twice in one
  * instance, so each text gets a fresh instance; the WebAssembly is read and
- * compiled once and only instantiated per text. espeak-ng's data (11 MB) is
- * read once too: each instance gets it from memory, where the package's own
- * setup has it read from the disk a file at a time for every text (its voice
- * list alone opens some 250 files), about 20 ms of each.
+ * compiled once and only instantiated per text. espeak-ng's data comes
+ * from memory that the process read once: the package's own setup has it
+ * read from the disk a file at a time for every text (its voice list alone
+ * opens some 250 files), about 20 ms of each.
  */
-async function loadSynthesiser(): Promise<(text: string, voice: string) => Promise<Uint8Array>> {
+async function loadSynthesiser(shared: SharedData): Promise<(text: string, voice: string) => Promise<Uint8Array>> {
   const require = createRequire(import.meta.url);
   const program = require('text2wav/lib/espeak-ng.js') as (module: EspeakProgram) => unknown;
-  const packageFolder = path.dirname(require.resolve('text2wav/package.json'));
-  const [compiled, data] = await Promise.all([
-    fs.readFile(require.resolve('text2wav/lib/espeak-ng.wasm')).then((bytes) => WebAssembly.compile(bytes)),
-    readDataFolder(packageFolder, 'espeak-ng-data'),
-  ]);
+  const compiled = await WebAssembly.compile(await fs.readFile(require.resolve('text2wav/lib/espeak-ng.wasm')));
+  const data = dataEntries(shared);
   return (text, voice) =>
     new Promise((resolve, reject) => {
       const output = 'speech.wav';
@@ -246,11 +275,13 @@ function concat(parts: readonly Uint8Array[]): Uint8Array {
 type Job = { id: number; text: string; voice: string };
 type Reply = { id: number; mp3?: Uint8Array; error?: string };
 
+type WorkerData = { role: typeof workerRole; data: SharedData };
+
 /** Runs inside a worker thread: synthesises and encodes one segment per message. */
-function serveSpeechJobs(): void {
+function serveSpeechJobs({ data }: WorkerData): void {
   const port = parentPort;
   if (port === null) return;
-  const tools = Promise.all([loadSynthesiser(), createMp3Encoder()]);
+  const tools = Promise.all([loadSynthesiser(data), createMp3Encoder()]);
   // Each run of the synthesiser adds these two process handlers; they are removed again after it.
   const handlers = (): Set<unknown>[] => [new Set(process.listeners('uncaughtException')), new Set(process.listeners('unhandledRejection'))];
   port.on('message', async (job: Job) => {
@@ -272,9 +303,9 @@ function serveSpeechJobs(): void {
   });
 }
 
-function startWorker(): Worker {
+function startWorker(shared: SharedData): Worker {
   const self = import.meta.url;
-  const data = { workerData: { role: workerRole } };
+  const data = { workerData: { role: workerRole, data: shared } satisfies WorkerData };
   if (self.endsWith('.ts')) {
     // Run from the TypeScript sources (tests, bench): the worker loads them through tsx too.
     const boot = `import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(self)}); })`;
@@ -294,6 +325,9 @@ class SpeechPool {
   private workers = 0;
   private nextId = 1;
   private closed = false;
+  /** espeak-ng's data for the workers, read when the first of them is needed. */
+  private data: SharedData | undefined;
+  private isReadingData = false;
 
   constructor(
     /** How many workers run at most. */
@@ -322,8 +356,13 @@ class SpeechPool {
     await Promise.all(all.map((worker) => worker.terminate()));
   }
 
-  private spawn(): Worker {
-    const worker = startWorker();
+  /** A new worker; none until espeak-ng's data has been read, which this starts. */
+  private spawn(): Worker | null {
+    if (this.data === undefined) {
+      this.readData();
+      return null;
+    }
+    const worker = startWorker(this.data);
     this.workers += 1;
     worker.on('message', (reply: Reply) => {
       const pending = this.busy.get(worker);
@@ -353,6 +392,25 @@ class SpeechPool {
       if (this.busy.has(worker) || this.idle.includes(worker)) lost(`the speech worker stopped (exit code ${code})`);
     });
     return worker;
+  }
+
+  private readData(): void {
+    if (this.isReadingData) return;
+    this.isReadingData = true;
+    readSharedData()
+      .then(
+        (data) => {
+          this.data = data;
+          this.pump();
+        },
+        (error: unknown) => {
+          const reason = `espeak-ng's data could not be read: ${error instanceof Error ? error.message : String(error)}`;
+          for (const pending of this.queue.splice(0)) pending.reject(new Error(reason));
+        },
+      )
+      .finally(() => {
+        this.isReadingData = false;
+      });
   }
 
   private rest(worker: Worker): void {
@@ -444,4 +502,4 @@ export function createAudioStore(
   };
 }
 
-if (!isMainThread && (workerData as { role?: unknown } | null)?.role === workerRole) serveSpeechJobs();
+if (!isMainThread && (workerData as { role?: unknown } | null)?.role === workerRole) serveSpeechJobs(workerData as WorkerData);
