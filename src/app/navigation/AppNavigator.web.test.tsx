@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 import { guestLogin, isSignedIn } from '../../account/service/auth';
 import { loadUserRecord } from '../../account/service/records';
 import type { UserRecord } from '../../state/types';
+import { catalogueScript } from '../../learn/catalogueScript';
 import { store } from '../../state/store';
 import { logoutUser, updateUser } from '../../state/userSlice';
 import { LoaderProvider } from '../../ui/loader';
@@ -85,6 +86,8 @@ describe('the navigation in a browser', () => {
     // The tabs that "Get Started" goes on to are drawn ready behind it, and stay out of sight.
     expect(screen.getByText(firstTopic, evenClosed)).toBeOnTheScreen();
     expect(screen.queryByText(firstTopic)).toBeNull();
+    // Then the catalogue comes, for the topics after them.
+    await waitFor(() => expect(catalogueScript.loaded()).toBeDefined());
     await user.press(screen.getByRole('button', { name: 'Get Started' }));
     expect(await screen.findByRole('button', { name: /^Learn/ })).toBeSelected();
     expect(guestLogin).toHaveBeenCalledTimes(1);

@@ -9,6 +9,7 @@ import {
 } from '@react-navigation/native';
 import { createContext, use, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
+import { catalogueScript } from '../../learn/catalogueScript';
 import type { UserRecord } from '../../state/types';
 import { useBrowserHistory } from '../../ui/device/backKey';
 import { useFrame } from '../../ui/theme/scale';
@@ -165,6 +166,9 @@ export function NavigationRoot({ address, stored, firstAction, onOpened }: Navig
     isReady.current = true;
     history.onReady();
     takeFirstAction();
+    // Fetched with the navigation, the catalogue's script would be read while the tabs are drawn ready
+    // behind Welcome, and hold up a "Get Started" pressed meanwhile.
+    void catalogueScript.prefetch();
   };
   // The drawer draws again for its own state alone, not when the first Welcome's action or the root's sight changes.
   const drawer = useMemo(() => <DrawerNavigator />, []);

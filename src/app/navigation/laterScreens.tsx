@@ -1,6 +1,5 @@
 import { use } from 'react';
 
-import { catalogueScript } from '../../learn/catalogueScript';
 import { lazyScript } from '../../ui/lazyScript';
 import { ScriptBoundary } from '../../ui/ScriptBoundary';
 import type { NavigationRootProps } from './NavigationRoot';
@@ -14,26 +13,15 @@ export const whenNavigationLoaded = (): Promise<unknown> => laterScreens.whenLoa
 /** Whether the navigation's script has come. */
 export const isNavigationLoaded = (): boolean => laterScreens.loaded() !== undefined;
 
-/** The longest the catalogue waits for the page to fall idle. */
-const CATALOGUE_IDLE_WAIT_MS = 2000;
-
-/** Runs `task` once nothing else waits to run, or after `timeout` ms at the latest; at once where idleness cannot be told. */
-function whenIdle(task: () => void, timeout: number): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout });
-  else setTimeout(task, 0);
-}
-
 /**
  * Once Welcome's first frame has been drawn, fetches the navigation in the
- * background, then, once the navigation has been drawn ready and the page
- * is idle, the full catalogue, which the first screen after Welcome does
- * not need: read at once, its script would hold up a "Get Started" pressed
- * meanwhile.
+ * background. The full catalogue, which the first screen after Welcome does
+ * not need, comes once the navigation is ready.
  */
 export function prefetchLaterScreens(): void {
   requestAnimationFrame(() =>
     setTimeout(() => {
-      void laterScreens.prefetch().then(() => whenIdle(() => void catalogueScript.prefetch(), CATALOGUE_IDLE_WAIT_MS));
+      void laterScreens.prefetch();
     }, 0),
   );
 }

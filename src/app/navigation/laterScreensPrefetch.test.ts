@@ -5,23 +5,10 @@ jest.mock('./NavigationRoot', () => ({ NavigationRoot: () => null }));
 jest.mock('../../learn/catalogue', () => ({ catalogue: { ScrivoMenu: { option: [] } } }));
 
 describe('the prefetch after Welcome', () => {
-  const idleTasks: (() => void)[] = [];
-  beforeAll(() => {
-    globalThis.requestIdleCallback = jest.fn((task: IdleRequestCallback) => {
-      idleTasks.push(() => task({ didTimeout: false, timeRemaining: () => 50 }));
-      return idleTasks.length;
-    });
-  });
-
-  it('fetches the navigation at once, and the catalogue only once the page is idle after it', async () => {
+  it('fetches the navigation, and leaves the catalogue for the navigation to fetch once it is ready', async () => {
     prefetchLaterScreens();
     await whenNavigationLoaded();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(catalogueScript.loaded()).toBeUndefined();
-    expect(idleTasks).toHaveLength(1);
-
-    idleTasks.forEach((task) => task());
-    await catalogueScript.whenLoaded();
-    expect(catalogueScript.loaded()).toEqual({ ScrivoMenu: { option: [] } });
   });
 });
