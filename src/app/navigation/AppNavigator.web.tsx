@@ -47,10 +47,12 @@ export function AppNavigator(): React.JSX.Element {
     if (opening.isWelcome) replaceAddress(FIRST_ADDRESS);
   }, [opening]);
 
+  // The navigation is drawn in one go, not as a transition: cut into slices between other tasks, it took
+  // several times as long on a slow device, and every press on Welcome meanwhile threw the slices drawn so far away.
   useEffect(() => {
     let isLive = true;
     void whenNavigationLoaded().then(() => {
-      if (isLive) startTransition(() => setIsLoaded(true));
+      if (isLive) setIsLoaded(true);
     });
     return () => {
       isLive = false;
