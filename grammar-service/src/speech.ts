@@ -130,9 +130,13 @@ type EspeakProgram = {
   FS?: EmscriptenFs;
 };
 
-/** A node of the program's file system (its MEMFS): a folder, or a file whose bytes it reads from `contents`. */
+/** An open file of the program's file system, as its streams' `write` receives it. */
+type FsStream = { node: FsNode };
+
+/** A node of the program's file system (its MEMFS): a folder, or a file whose bytes it keeps in `contents`. */
 type FsNode = {
   node_ops: { mknod(parent: FsNode, name: string, mode: number, dev: number): FsNode };
+  stream_ops: { write(stream: FsStream, buffer: Uint8Array, offset: number, length: number, position: number): number };
   contents?: unknown;
   usedBytes?: number;
 };
@@ -140,12 +144,13 @@ type FsNode = {
 type EmscriptenFs = {
   unmount(path: string): void;
   lookupPath(path: string): { node: FsNode };
-  root: { contents: Record<string, { contents: ArrayLike<number> } | undefined> };
+  root: { contents: Record<string, FsNode | undefined> };
 };
 
 /** Read-only folders and files, as the modes of the program's file system give them. */
 const folderMode = 0o040555;
 const fileMode = 0o100444;
+const writableFileMode = 0o100666;
 
 /** Where the program looks for espeak-ng's data: its own folder, which text2wav mounts from the package. */
 const dataMount = '/usr/share';
@@ -214,6 +219,35 @@ function mountData(files: EmscriptenFs, data: readonly DataEntry[]): void {
 }
 
 /**
+ * Makes the file that the program writes its sound to, kept in a typed array
+ * that grows by doubling. The package's file system turns a file into a
+ * plain array of numbers at its second write and then copies it a byte at a
+ * time: for a sound of a few hundred kilobytes, written a kilobyte at a time,
+ * that took as long as speaking it, and eight bytes of memory per byte.
+ */
+function makeOutputFile(files: EmscriptenFs, name: string): void {
+  const root = files.lookupPath('/').node;
+  const node = root.node_ops.mknod(root, name, writableFileMode, 0);
+  node.stream_ops = {
+    ...node.stream_ops,
+    write({ node: file }, buffer, offset, length, position) {
+      const end = position + length;
+      const used = file.usedBytes ?? 0;
+      let bytes = file.contents instanceof Uint8Array ? file.contents : new Uint8Array(0);
+      if (bytes.length < end) {
+        const grown = new Uint8Array(Math.max(end, bytes.length * 2, 64 * 1024));
+        grown.set(bytes.subarray(0, used));
+        bytes = grown;
+      }
+      bytes.set(buffer.subarray(offset, offset + length), position);
+      file.contents = bytes;
+      file.usedBytes = Math.max(used, end);
+      return length;
+    },
+  };
+}
+
+/**
  * The synthesiser, set up once per worker as far as text2wav allows: the
  * program exports nothing but `main`, and `main` cannot run twice in one
  * instance, so each text gets a fresh instance; the WebAssembly is read and
@@ -242,11 +276,14 @@ async function loadSynthesiser(shared: SharedData): Promise<(text: string, voice
           if (status !== 0) reject(new Error(`the synthesiser stopped with status ${status}`));
           throw thrown;
         },
-        // Runs before `main`, once the package has mounted its folder: the same files, from memory.
+        // Runs before `main`, once the package has mounted its folder: the same files, from memory, and the file for the sound.
         preRun: [
           () => {
             try {
-              if (module.FS !== undefined) mountData(module.FS, data);
+              if (module.FS !== undefined) {
+                mountData(module.FS, data);
+                makeOutputFile(module.FS, output);
+              }
             } catch (error) {
               reject(error instanceof Error ? error : new Error(String(error)));
             }
@@ -254,8 +291,8 @@ async function loadSynthesiser(shared: SharedData): Promise<(text: string, voice
         ],
         postRun() {
           const wav = module.FS?.root.contents[output];
-          if (wav === undefined) reject(new Error('the synthesiser wrote no sound'));
-          else resolve(new Uint8Array(wav.contents));
+          if (!(wav?.contents instanceof Uint8Array)) reject(new Error('the synthesiser wrote no sound'));
+          else resolve(wav.contents.subarray(0, wav.usedBytes ?? 0));
         },
       };
       program(module);
