@@ -34,3 +34,26 @@ test('the sixteen faces arrive as WOFF2 files before the first frame of Welcome 
   );
   expect(loaded).toEqual(FACES.map(() => 1));
 });
+
+test('the account service\'s script is fetched once the faces are in, and run from that fetch only after Welcome shows', async ({ page }) => {
+  await openApp(page);
+  // The script runs after Welcome's first frame, when "Get Started" may be pressed.
+  await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => /\/sdk-[0-9a-f]{32}\.js$/.test(entry.name)).length)).toBe(2);
+  const { lastFace, welcome, fetches } = await page.evaluate(() => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    return {
+      lastFace: Math.max(...entries.filter((entry) => entry.name.endsWith('.woff2')).map((entry) => entry.responseEnd)),
+      welcome: performance.getEntriesByName('welcome-frame', 'mark')[0]?.startTime ?? Number.NaN,
+      fetches: entries
+        .filter((entry) => /\/sdk-[0-9a-f]{32}\.js$/.test(entry.name))
+        .map(({ initiatorType, startTime, transferSize }) => ({ initiatorType, startTime, transferSize })),
+    };
+  });
+  const [ahead, run] = fetches;
+  expect(ahead?.initiatorType).toBe('link');
+  expect(ahead?.startTime).toBeGreaterThanOrEqual(lastFace);
+  expect(run?.initiatorType).toBe('script');
+  expect(run?.startTime).toBeGreaterThanOrEqual(welcome);
+  // Taken from the browser's cache, not fetched again.
+  expect(run?.transferSize).toBe(0);
+});

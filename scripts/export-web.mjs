@@ -84,23 +84,35 @@ export async function precompress(outputDir) {
 /** The app's own faces in an export, as the page fetches them: the WOFF2 files made from assets/fonts. */
 const FACE_FILE = /^assets\/assets\/fonts\/web\/[^/]+\.woff2$/;
 
-/** Names the app's faces in the exported page, which fetches them while the script still comes. */
-export async function listFacesInPage(outputDir) {
-  const faces = (await filesUnder(outputDir))
+/** The account service's script (the chunk of src/account/service/sdk.ts), which the page fetches once the faces are in. */
+const AHEAD_FILE = /^_expo\/static\/js\/web\/sdk-[0-9a-f]{32}\.js$/;
+
+/** Fills the page's list `id` with the addresses of the export's files that match `pattern`; null when the page has no such list. */
+async function fillPageList(outputDir, id, pattern) {
+  const files = (await filesUnder(outputDir))
     .map((file) => relative(outputDir, file).split(sep).join('/'))
-    .filter((file) => FACE_FILE.test(file))
+    .filter((file) => pattern.test(file))
     .sort()
     .map((file) => `/${file}`);
   const page = join(outputDir, 'index.html');
   const html = await fs.readFile(page, 'utf8');
-  const slot = '<script type="application/json" id="faces">[]</script>';
-  if (!html.includes(slot)) {
-    // A page of an earlier revision (the bench builds those too) fetches its faces from the script alone.
-    console.log('faces fetched with the script: none, the page has no list of them');
-    return;
-  }
-  await fs.writeFile(page, html.replace(slot, () => `<script type="application/json" id="faces">${JSON.stringify(faces)}</script>`));
-  console.log(`faces fetched with the script: ${faces.length}`);
+  const slot = `<script type="application/json" id="${id}">[]</script>`;
+  if (!html.includes(slot)) return null;
+  await fs.writeFile(page, html.replace(slot, () => `<script type="application/json" id="${id}">${JSON.stringify(files)}</script>`));
+  return files;
+}
+
+/**
+ * Names in the exported page the app's faces, which it fetches while the
+ * script still comes, and the account service's script, which it fetches
+ * once they are in. A page of an earlier revision (the bench builds those
+ * too) has neither list and fetches both from the script alone.
+ */
+export async function listFacesInPage(outputDir) {
+  const faces = await fillPageList(outputDir, 'faces', FACE_FILE);
+  console.log(`faces fetched with the script: ${faces === null ? 'none, the page has no list of them' : faces.length}`);
+  const ahead = await fillPageList(outputDir, 'ahead', AHEAD_FILE);
+  if (ahead !== null && ahead.length !== 1) throw new Error(`the page fetches the account service's script ahead, but ${ahead.length} files match ${AHEAD_FILE}`);
 }
 
 /** The steps after `expo export`: the page's list of faces, the service worker, then the compressed copies (of it too). */
