@@ -8,8 +8,9 @@ let loading: Promise<FirebaseSdk> | undefined;
 
 /**
  * The account SDK, loaded and set up on the first call (on the web it is a
- * chunk of its own, fetched then); every account operation waits for it. A
- * failed load is tried again on the next call.
+ * chunk of its own, which the page fetches ahead once its faces are in, and
+ * which is fetched then if it has not come); every account operation waits
+ * for it. A failed load is tried again on the next call.
  */
 export function firebase(): Promise<FirebaseSdk> {
   loading ??= import('./sdk').catch((error: unknown) => {
