@@ -11,8 +11,9 @@
  *     page reports the mark's time from navigation start and what it fetched
  *     before it, so no polling from here lands in the figures. Printed: median
  *     and 95th percentile of the Welcome frame, the bytes fetched before it
- *     (fonts among them), the gzipped JavaScript fetched before it, each with
- *     its ratio to the blank app; and, when the Auth emulator is running,
+ *     (fonts among them), the gzipped JavaScript run before it (a script
+ *     that the page only fetches ahead, the account service's, is printed
+ *     apart), each with its ratio to the blank app; and, when the Auth emulator is running,
  *     the time from pressing "Get Started" to the frame that shows the tabs
  *     (a fresh guest each time), and from navigation start to that frame,
  *     pressed at once after the Welcome frame in half of the loads and once
@@ -141,13 +142,17 @@ function readWelcome(mark) {
       observer.disconnect();
       const [navigation] = performance.getEntriesByType('navigation');
       const before = performance.getEntriesByType('resource').filter((resource) => resource.responseEnd <= entry.startTime);
-      const isFont = (resource) => /\.(ttf|otf|woff2?)$/.test(new URL(resource.name).pathname);
+      const pathOf = (resource) => new URL(resource.name).pathname;
+      const isFont = (resource) => /\.(ttf|otf|woff2?)$/.test(pathOf(resource));
+      const isScript = (resource) => pathOf(resource).endsWith('.js');
       const sum = (list) => list.reduce((total, resource) => total + resource.transferSize, 0);
       resolve({
         frame: entry.startTime,
         bytes: (navigation?.transferSize ?? 0) + sum(before),
         fontBytes: sum(before.filter(isFont)),
-        scripts: before.filter((resource) => new URL(resource.name).pathname.endsWith('.js')).map((resource) => new URL(resource.name).pathname),
+        // A script that a link fetched ahead (the account service's) is not run before Welcome.
+        scripts: before.filter((resource) => isScript(resource) && resource.initiatorType !== 'link').map(pathOf),
+        aheadScripts: before.filter((resource) => isScript(resource) && resource.initiatorType === 'link').map(pathOf),
       });
     }).observe({ type: 'mark', buffered: true });
   });
@@ -276,6 +281,10 @@ async function webFigures(before) {
         if (beforeOut) row(label, figure(earlier, beforeOut), figure(blank, blankOut), format, 'before');
         if (label === 'bytes before Welcome') {
           console.log(`  ${'of them fonts'.padEnd(28)} Parlora ${kib(median(of(app, 'fontBytes'))).padStart(11)}`);
+        }
+        if (label === 'start-up JS, gzipped') {
+          const ahead = gzippedScripts(appOut, of(app, 'aheadScripts').flat());
+          console.log(`  ${'fetched ahead, not run'.padEnd(28)} Parlora ${kib(ahead).padStart(11)}   (not in start-up JS)`);
         }
       }
       if (pressToTabs) {
