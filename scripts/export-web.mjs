@@ -108,16 +108,16 @@ async function fillPageList(outputDir, id, pattern) {
  * once they are in. A page of an earlier revision (the bench builds those
  * too) has neither list and fetches both from the script alone.
  */
-export async function listFacesInPage(outputDir) {
+async function fillPageLists(outputDir) {
   const faces = await fillPageList(outputDir, 'faces', FACE_FILE);
   console.log(`faces fetched with the script: ${faces === null ? 'none, the page has no list of them' : faces.length}`);
   const ahead = await fillPageList(outputDir, 'ahead', AHEAD_FILE);
   if (ahead !== null && ahead.length !== 1) throw new Error(`the page fetches the account service's script ahead, but ${ahead.length} files match ${AHEAD_FILE}`);
 }
 
-/** The steps after `expo export`: the page's list of faces, the service worker, then the compressed copies (of it too). */
+/** The steps after `expo export`: the page's lists (the faces, the script fetched ahead), the service worker, then the compressed copies (of it too). */
 export async function finishWebBuild(outputDir) {
-  await listFacesInPage(outputDir);
+  await fillPageLists(outputDir);
   await writeServiceWorker(outputDir);
   const { files, original, brotli: br, gzip: gz } = await precompress(outputDir);
   const kib = (bytes) => `${Math.round(bytes / 1024)} KiB`;
