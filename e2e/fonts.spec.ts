@@ -37,18 +37,20 @@ test('the sixteen faces arrive as WOFF2 files before the first frame of Welcome 
 
 test('the account service\'s script is fetched once the faces are in, and run from that fetch only after Welcome shows', async ({ page }) => {
   await openApp(page);
+  const readFetches = () =>
+    page.evaluate(() => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      return {
+        lastFace: Math.max(...entries.filter((entry) => entry.name.endsWith('.woff2')).map((entry) => entry.responseEnd)),
+        welcome: performance.getEntriesByName('welcome-frame', 'mark')[0]?.startTime ?? Number.NaN,
+        fetches: entries
+          .filter((entry) => /\/sdk-[0-9a-f]{32}\.js$/.test(entry.name))
+          .map(({ initiatorType, startTime, transferSize }) => ({ initiatorType, startTime, transferSize })),
+      };
+    });
   // The script runs after Welcome's first frame, when "Get Started" may be pressed.
-  await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => /\/sdk-[0-9a-f]{32}\.js$/.test(entry.name)).length)).toBe(2);
-  const { lastFace, welcome, fetches } = await page.evaluate(() => {
-    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    return {
-      lastFace: Math.max(...entries.filter((entry) => entry.name.endsWith('.woff2')).map((entry) => entry.responseEnd)),
-      welcome: performance.getEntriesByName('welcome-frame', 'mark')[0]?.startTime ?? Number.NaN,
-      fetches: entries
-        .filter((entry) => /\/sdk-[0-9a-f]{32}\.js$/.test(entry.name))
-        .map(({ initiatorType, startTime, transferSize }) => ({ initiatorType, startTime, transferSize })),
-    };
-  });
+  await expect.poll(async () => (await readFetches()).fetches.length).toBe(2);
+  const { lastFace, welcome, fetches } = await readFetches();
   const [ahead, run] = fetches;
   expect(ahead?.initiatorType).toBe('link');
   expect(ahead?.startTime).toBeGreaterThanOrEqual(lastFace);
