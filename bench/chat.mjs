@@ -170,11 +170,11 @@ async function run(browser, url, reply, isPersisting) {
   await session.send('Tracing.end');
   const { stream } = await ended;
   const times = busyPerPiece(await readTrace(session, stream)).sort((a, b) => a - b);
-  const shown = await page.getByRole('button', { name: 'Assistant message, long press to copy' }).first().innerText();
+  const shown = await page.getByRole('button', { name: 'Assistant message, long press to copy' }).allInnerTexts();
   await context.close();
   // The last few words of the reply, as drawn (no markup in them).
   const ending = reply.join('').split(/[\s*#]+/).filter(Boolean).slice(-3).join(' ');
-  if (!shown.replace(/\s+/g, ' ').includes(ending)) throw new Error('the reply did not arrive whole');
+  if (!shown.some((text) => text.replace(/\s+/g, ' ').includes(ending))) throw new Error('the reply did not arrive whole');
   return { median: percentile(times, 50), p95: percentile(times, 95), writes, count: times.length };
 }
 

@@ -169,3 +169,89 @@ test('sending without a network shows the network toast and changes nothing', as
   await expect(userBubbles(page)).toHaveCount(0);
   expect(await storedChat(page)).toEqual([]);
 });
+
+/** Reads the chat's scroll view, found from a bubble in it, in the page. */
+async function inList<T>(page: Page, read: (list: HTMLElement) => T): Promise<T> {
+  const list = await userBubbles(page)
+    .last()
+    .evaluateHandle((bubble) => {
+      let element: HTMLElement | null = bubble.parentElement;
+      while (element && getComputedStyle(element).overflowY !== 'auto') element = element.parentElement;
+      if (!element) throw new Error('the bubble stands in no scroll view');
+      return element;
+    });
+  try {
+    return (await list.evaluate(read)) as T;
+  } finally {
+    await list.dispose();
+  }
+}
+
+const fromEnd = (page: Page): Promise<number> => inList(page, (list) => list.scrollHeight - list.scrollTop - list.clientHeight);
+const fromTop = (page: Page): Promise<number> => inList(page, (list) => list.scrollTop);
+
+/** The first message drawn in the list, its leading words and how far down the window it stands. */
+type Drawn = { label: string; top: number };
+const firstDrawn = (list: HTMLElement): Drawn => {
+  const bubble = list.querySelector('[aria-label="Your message"], [aria-label="Assistant message, long press to copy"]');
+  return { label: bubble?.textContent?.slice(0, 11) ?? '', top: Math.round(bubble?.getBoundingClientRect().top ?? 0) };
+};
+
+test('a long conversation opens at its end, follows a reply there, stays put when scrolled up, and reaches its oldest message', async ({ page }) => {
+  const uid = await startAsGuest(page);
+  // Forty messages of a few lines each, newest first, the newest the assistant's.
+  const filler = 'Verbs in Bengali change with the person and the tense. '.repeat(4);
+  const saved = Array.from({ length: 40 }, (_, i) => ({ sender: i % 2 === 1, message: `Message ${String(40 - i).padStart(2, '0')}: ${filler}` }));
+  await page.evaluate((chat) => {
+    const root = JSON.parse(window.localStorage.getItem('root') ?? '{}') as Record<string, string>;
+    window.localStorage.setItem('root', JSON.stringify({ ...root, chats: JSON.stringify({ chat }) }));
+  }, saved);
+  await reopenChat(page);
+  await expect(page.getByText('Message 40:')).toBeInViewport();
+  // The oldest messages are drawn only once the user scrolls up to them.
+  await expect(page.getByText('Message 01:')).toHaveCount(0);
+
+  await addFault({ faults: ['slow-drip'], kind: 'chat', uid, sticky: true, delayMs: 80 });
+  await send(page, question);
+  await expect(userBubbles(page).last()).toHaveText(question);
+  const reply = assistantBubbles(page).last();
+  await expect.poll(async () => (await reply.innerText()).length).toBeGreaterThan(60);
+  expect(await fromEnd(page)).toBeLessThanOrEqual(4);
+
+  // Scrolled up a little, the view stays where the user put it while the reply grows below.
+  await userBubbles(page).last().hover();
+  await page.mouse.wheel(0, -300);
+  await expect.poll(() => fromEnd(page)).toBeGreaterThan(100);
+  // The wheel's scroll is animated: the place is read once it has ended.
+  await expect
+    .poll(async () => {
+      const at = await fromTop(page);
+      await page.waitForTimeout(200);
+      return (await fromTop(page)) === at;
+    })
+    .toBe(true);
+  const place = await fromTop(page);
+  const grown = (await reply.innerText()).length;
+  await expect.poll(async () => (await reply.innerText()).length).toBeGreaterThan(grown + 20);
+  expect(await fromTop(page)).toBe(place);
+
+  // At the top, older messages come in above what is in sight, which stays where it is, down to the oldest.
+  for (let turn = 0; turn < 10; turn++) {
+    const before = await inList(page, (list) => {
+      list.scrollTop = 0;
+      const bubble = list.querySelector('[aria-label="Your message"], [aria-label="Assistant message, long press to copy"]');
+      return { label: bubble?.textContent?.slice(0, 11) ?? '', top: Math.round(bubble?.getBoundingClientRect().top ?? 0) };
+    });
+    if (before.label === 'Message 01:') break;
+    await expect.poll(async () => (await inList(page, firstDrawn)).label).not.toBe(before.label);
+    const kept = userBubbles(page).or(assistantBubbles(page)).filter({ hasText: before.label });
+    expect(await kept.evaluate((bubble) => Math.round(bubble.getBoundingClientRect().top))).toBe(before.top);
+  }
+  await expect(page.getByText('Message 01:')).toBeInViewport();
+  await expect(page.getByText('Message 40:')).not.toBeInViewport();
+
+  // A new message brings the view back to the end.
+  await replyEnded(page);
+  await send(page, 'And the future tense?');
+  await expect(userBubbles(page).last()).toBeInViewport();
+});

@@ -1,5 +1,5 @@
-import { createContext, memo, use, useCallback, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { createContext, memo, use, useCallback, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { FormatBoldAndHeading } from '../learn/FormatBoldAndHeading';
 import type { MessageRecord } from '../state/types';
@@ -10,6 +10,7 @@ import { Colors, Fonts } from '../ui/theme/theme';
 import { FontSize, Radius, Spacing } from '../ui/theme/tokens';
 import { copyText } from '../ui/utilities';
 import type { Conversation } from './conversation';
+import { PinnedScrollView } from './PinnedScrollView';
 import { TypingIndicator } from './TypingIndicator';
 
 export type ChatViewerProps = {
@@ -53,27 +54,32 @@ class ConversationSource {
 
 const ConversationContext = createContext(new ConversationSource([]));
 
-type BubbleCopyProps = { onCopy: () => void };
+type MessageTextProps = { position: number };
 
-// The copy icon stays as it is while its message streams in.
-const BubbleCopy = memo(function BubbleCopy({ onCopy }: BubbleCopyProps): React.JSX.Element {
+/** The message of the record at `position`: while it streams in, it alone is drawn again, not its bubble. */
+function MessageText({ position }: MessageTextProps): React.JSX.Element {
   const styles = useStyles();
-  return (
-    <View style={styles.copy}>
-      <CopyIcon onPress={onCopy} accessibilityLabel={texts.copyMessageLabel} />
-    </View>
-  );
-});
+  const source = use(ConversationContext);
+  const message = useSyncExternalStore(source.subscribe, () => source.recordAt(position)?.message ?? '');
+  return <FormatBoldAndHeading text={message} style={styles.text} />;
+}
 
-type BubbleProps = { record: MessageRecord; isOldest: boolean; onCopy: () => void };
+type RowProps = { position: number };
 
-// A bubble is drawn again only when its own record changed (or it stopped being the oldest):
-// while a reply streams in, that is the newest bubble alone.
-const Bubble = memo(function Bubble({ record, isOldest, onCopy }: BubbleProps): React.JSX.Element {
+/**
+ * One row: the bubble of the record at its position, counted from the oldest,
+ * in the viewer's conversation. The row is drawn again only when the record's
+ * sender changes (or it comes or goes); its message draws itself.
+ */
+const Row = memo(function Row({ position }: RowProps): React.JSX.Element | null {
   const styles = useStyles();
-  const { sender, message } = record;
+  const source = use(ConversationContext);
+  const sender = useSyncExternalStore(source.subscribe, () => source.recordAt(position)?.sender);
+  // Copies the message as it stands when pressed.
+  const onCopy = useCallback(() => void copyText(source.recordAt(position)?.message ?? ''), [source, position]);
+  if (sender === undefined) return null;
   return (
-    <View style={[styles.row, sender ? styles.userRow : styles.assistantRow, isOldest && styles.oldest]}>
+    <View style={[styles.row, sender ? styles.userRow : styles.assistantRow, position === 0 && styles.oldest]}>
       <Pressable
         onLongPress={sender ? undefined : onCopy}
         disabled={sender}
@@ -81,56 +87,45 @@ const Bubble = memo(function Bubble({ record, isOldest, onCopy }: BubbleProps): 
         accessibilityLabel={sender ? texts.userMessageLabel : texts.assistantMessageLabel}
         style={[styles.bubble, sender ? styles.userBubble : styles.assistantBubble]}
       >
-        <FormatBoldAndHeading text={message} style={styles.text} />
+        <MessageText position={position} />
       </Pressable>
-      {sender ? null : <BubbleCopy onCopy={onCopy} />}
+      {sender ? null : (
+        <View style={styles.copy}>
+          <CopyIcon onPress={onCopy} accessibilityLabel={texts.copyMessageLabel} />
+        </View>
+      )}
     </View>
   );
 });
 
-type RowProps = { position: number };
-
-/** One row: the record at its position, counted from the oldest, in the viewer's conversation. */
-function Row({ position }: RowProps): React.JSX.Element | null {
-  const source = use(ConversationContext);
-  const record = useSyncExternalStore(source.subscribe, () => source.recordAt(position));
-  // Copies the message as it stands when pressed.
-  const onCopy = useCallback(() => void copyText(source.recordAt(position)?.message ?? ''), [source, position]);
-  return record ? <Bubble record={record} isOldest={position === 0} onCopy={onCopy} /> : null;
-}
-
-const renderRow: ListRenderItem<number> = ({ item }) => <Row position={item} />;
-const keyOfRow = (position: number): string => String(position);
+/** How many of the newest messages the viewer draws at first, and how many older ones it adds as the user nears the top. */
+const ROWS_AT_ONCE = 10;
 
 type ConversationListProps = { count: number; isTyping: boolean };
 
-// The list draws again only when a message comes or goes or the dots show or hide: a streamed piece
-// reaches its row through the conversation source alone.
+// The list draws again only when a message comes or goes, older ones are drawn or the dots show or
+// hide: a streamed piece reaches its row through the conversation source alone.
 const ConversationList = memo(function ConversationList({ count, isTyping }: ConversationListProps): React.JSX.Element {
   const styles = useStyles();
-  const positions = useMemo(() => Array.from({ length: count }, (_, i) => count - 1 - i), [count]);
+  // The newest messages drawn: a long conversation draws what the user scrolls up to, not all of it.
+  const [drawn, setDrawn] = useState(ROWS_AT_ONCE);
+  const showOlder = useCallback(() => setDrawn((rows) => rows + ROWS_AT_ONCE), []);
+  const first = Math.max(0, count - drawn);
+  const rows: React.JSX.Element[] = [];
+  for (let position = first; position < count; position++) rows.push(<Row key={position} position={position} />);
   return (
-    <FlatList
-      data={positions}
-      inverted
-      renderItem={renderRow}
-      keyExtractor={keyOfRow}
-      ListHeaderComponent={isTyping ? <TypingIndicator /> : null}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-      // A long conversation keeps few bubbles drawn.
-      initialNumToRender={6}
-      maxToRenderPerBatch={4}
-      windowSize={5}
-    />
+    <PinnedScrollView endKey={count} onNearTop={first > 0 ? showOlder : undefined} contentContainerStyle={styles.content}>
+      {rows}
+      {isTyping ? <TypingIndicator /> : null}
+    </PinnedScrollView>
   );
 });
 
 /**
  * The conversation drawn from the bottom: the newest message lowest, the
- * typing dots under it. The list holds the rows' positions counted from the
- * oldest message, which never moves, and they change only when a message
- * comes or goes: a streamed piece leaves the list alone, and only the rows
+ * typing dots under it, the view kept at the end while the user is there.
+ * The rows are keyed by their positions counted from the oldest message,
+ * which never move: a streamed piece leaves the list alone, and only the rows
  * read the conversation, of which the newest alone draws again.
  */
 export function ChatViewer({ chat, isTyping }: ChatViewerProps): React.JSX.Element {
@@ -156,6 +151,7 @@ const useStyles = scaledStyles(() =>
   StyleSheet.create({
     frame: {
       flex: 1,
+      justifyContent: 'flex-end',
       backgroundColor: Colors.chatBackground,
       borderColor: Colors.borderDark,
       borderWidth: 1,

@@ -38,6 +38,26 @@ describe('the conversation viewer', () => {
     expect(drawn).toEqual(['A verb names an action.']);
   });
 
+  it('draws the newest messages of a long conversation, and older ones as the user scrolls up to them', () => {
+    const chat = Array.from({ length: 25 }, (_, i): MessageRecord => ({ sender: i % 2 === 1, message: `Message ${25 - i}` }));
+    render(<ChatViewer chat={chat} isTyping={false} />);
+    const newest = screen.getByText('Message 25');
+    fireEvent(newest, 'layout', { nativeEvent: { layout: { width: 400, height: 600 } } });
+    fireEvent(newest, 'contentSizeChange', 400, 3000);
+    expect(screen.getByText('Message 16')).toBeOnTheScreen();
+    expect(screen.queryByText('Message 15')).toBeNull();
+
+    const scrolled = (y: number) => ({ nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 400, height: 3000 }, layoutMeasurement: { width: 400, height: 600 } } });
+    fireEvent.scroll(newest, scrolled(1200));
+    expect(screen.queryByText('Message 15')).toBeNull();
+    fireEvent.scroll(newest, scrolled(400));
+    expect(screen.getByText('Message 6')).toBeOnTheScreen();
+    expect(screen.queryByText('Message 5')).toBeNull();
+    fireEvent(newest, 'contentSizeChange', 400, 6000);
+    fireEvent.scroll(newest, scrolled(0));
+    expect(screen.getByText('Message 1')).toBeOnTheScreen();
+  });
+
   it('copies an assistant message on a long press or the copy icon, and never a user message', () => {
     render(<ChatViewer chat={[earlier, question]} isTyping />);
     fireEvent(screen.getByLabelText('Your message'), 'longPress');
