@@ -40,4 +40,21 @@ describe('FormatBoldAndHeading', () => {
     expect(drawn).toEqual([...lines.slice(0, 69), 'line 69 ']);
     expect(styleOf('end')).toMatchObject({ fontWeight: 'bold' });
   });
+
+  it('draws a text grown piece by piece, and one then put in its place, as each drawn at once', () => {
+    const full = '## কাল\nThe **verb** changes.\n\n* a point\n### Next:\nlast **line**';
+    const drawnNow = (): unknown => screen.toJSON();
+    const { rerender, unmount } = render(<FormatBoldAndHeading text="" />);
+    for (let end = 1; end <= full.length; end += 3) rerender(<FormatBoldAndHeading text={full.slice(0, end)} />);
+    rerender(<FormatBoldAndHeading text={full} />);
+    const grown = drawnNow();
+    rerender(<FormatBoldAndHeading text="Another **text**" />);
+    const replaced = drawnNow();
+    unmount();
+    render(<FormatBoldAndHeading text={full} />);
+    expect(grown).toEqual(drawnNow());
+    screen.unmount();
+    render(<FormatBoldAndHeading text="Another **text**" />);
+    expect(replaced).toEqual(drawnNow());
+  });
 });

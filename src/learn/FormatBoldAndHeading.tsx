@@ -1,7 +1,7 @@
 import { memo, useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { parseFormattedText, type Block, type RunStyle } from './formatText';
+import { parseFormattedText, parseLine, type Block, type RunStyle } from './formatText';
 
 export type FormatBoldAndHeadingProps = {
   /** The markup text, possibly cut anywhere while it streams in. */
@@ -61,10 +61,21 @@ class BlockCache {
   private blocks: readonly Block[] = [];
 
   parse(text: string): readonly Block[] {
-    if (text !== this.text) {
+    if (text === this.text) return this.blocks;
+    const before = this.text;
+    if (before !== undefined && text.startsWith(before)) {
+      // A streamed text grows at its end: the lines before its last one stand as they were, unread.
+      const last = this.blocks.length - 1;
+      const lines = text.slice(before.lastIndexOf('\n') + 1).split('\n');
+      const grown = lines.map((line, i) => {
+        const block = this.blocks[last + i];
+        return block !== undefined && block.source === line ? block : parseLine(line, last + i);
+      });
+      this.blocks = [...this.blocks.slice(0, last), ...grown];
+    } else {
       this.blocks = parseFormattedText(text, this.blocks);
-      this.text = text;
     }
+    this.text = text;
     return this.blocks;
   }
 }

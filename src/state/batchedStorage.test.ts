@@ -81,3 +81,27 @@ describe('the batched storage', () => {
     expect(await backing.getItem('root')).toBe(serializeState(chat(2)));
   });
 });
+
+describe('the stored form of a state', () => {
+  // The persistence layer's own form: each slice as JSON text, then all of them.
+  const plainForm = (state: Record<string, unknown>): string =>
+    JSON.stringify(Object.fromEntries(Object.entries(state).map(([key, value]) => [key, JSON.stringify(value)])));
+  const record = { sender: false, message: 'আমি ভাত খাই. "Quoted", a\nline feed and a tab\t.' };
+
+  it.each<[string, Record<string, unknown>]>([
+    ['the slices of the app', { user: { user: { uid: 'u1', metadata: { creationTime: 1 } } }, chats: { chat: [record, { sender: true, message: '' }] }, _persist: { version: -1, rehydrated: true } }],
+    ['empty slices and lists', { chats: { chat: [] }, general: {} }],
+    ['members left out and list items made null', { a: { gone: undefined, run: () => 1, kept: 0 }, b: [undefined, () => 1, null, 2.5, 'x', [1, [2]]] }],
+    ['values that are not plain objects', { when: new Date(0), slice: undefined, flag: false, count: -0 }],
+  ])('is the persistence layer’s own for %s', (_name, state) => {
+    expect(serializeState(state)).toBe(plainForm(state));
+  });
+
+  it('writes a record again once the conversation holds a new one in its place', () => {
+    const first = { chats: { chat: [record] } };
+    expect(serializeState(first)).toBe(plainForm(first));
+    const grown = { chats: { chat: [{ ...record, message: `${record.message} More.` }, record] } };
+    expect(serializeState(grown)).toBe(plainForm(grown));
+    expect(serializeState(first)).toBe(plainForm(first));
+  });
+});

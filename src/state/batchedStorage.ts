@@ -28,10 +28,39 @@ export type BatchedStorage = {
 
 type Pending = { state: StateSnapshot; waiters: { resolve: () => void; reject: (error: unknown) => void }[] };
 
-/** The persistence layer's stored form of a state. */
+/**
+ * The JSON text of the objects in lists already written (the conversation's
+ * records). The store's state is never changed in place, so a record written
+ * before is the same object with the same text: a save serializes only the
+ * records that changed since, not the whole conversation.
+ */
+const itemTexts = new WeakMap<object, string>();
+
+/** `JSON.stringify` of a slice's value, with the objects in its lists taken from `itemTexts` when they are there. */
+function sliceJson(value: unknown): string | undefined {
+  if (Array.isArray(value)) return `[${value.map(itemJson).join(',')}]`;
+  if (typeof value !== 'object' || value === null || Object.getPrototypeOf(value) !== Object.prototype) return JSON.stringify(value);
+  const members: string[] = [];
+  for (const [key, member] of Object.entries(value)) {
+    const json = sliceJson(member);
+    if (json !== undefined) members.push(`${JSON.stringify(key)}:${json}`);
+  }
+  return `{${members.join(',')}}`;
+}
+
+function itemJson(item: unknown): string {
+  if (typeof item !== 'object' || item === null) return JSON.stringify(item) ?? 'null';
+  const known = itemTexts.get(item);
+  if (known !== undefined) return known;
+  const json = sliceJson(item) ?? 'null';
+  itemTexts.set(item, json);
+  return json;
+}
+
+/** The persistence layer's stored form of a state: `JSON.stringify` of each slice, then of them all. */
 export function serializeState(state: StateSnapshot): string {
-  const slices: Record<string, string> = {};
-  for (const [key, value] of Object.entries(state)) slices[key] = JSON.stringify(value);
+  const slices: Record<string, string | undefined> = {};
+  for (const [key, value] of Object.entries(state)) slices[key] = sliceJson(value);
   return JSON.stringify(slices);
 }
 
