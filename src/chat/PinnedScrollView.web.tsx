@@ -54,7 +54,10 @@ export const PinnedScrollView = (function PinnedScrollView({ children, contentCo
       if (event.deltaY < 0) isAtEnd.current = false;
     };
     let touchY: number | undefined;
-    const onTouch = (event: TouchEvent): void => {
+    const onTouchStart = (event: TouchEvent): void => {
+      touchY = event.touches[0]?.clientY;
+    };
+    const onTouchMove = (event: TouchEvent): void => {
       const y = event.touches[0]?.clientY;
       if (y !== undefined && touchY !== undefined && y > touchY) isAtEnd.current = false;
       touchY = y;
@@ -66,8 +69,8 @@ export const PinnedScrollView = (function PinnedScrollView({ children, contentCo
     const listeners = [
       ['scroll', onScroll],
       ['wheel', onWheel],
-      ['touchstart', onTouch],
-      ['touchmove', onTouch],
+      ['touchstart', onTouchStart],
+      ['touchmove', onTouchMove],
     ] as const;
     for (const [type, listener] of listeners) scroller.addEventListener(type, listener as EventListener, { passive: true });
     return () => {
