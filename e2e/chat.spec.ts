@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 
-import { startAsGuest, storedState } from './app';
+import { PHONE, startAsGuest, storedState } from './app';
 import { addFault } from './faults';
 import { fakeSpeech, recognitionLangs } from './speech';
 
@@ -197,9 +197,12 @@ const firstDrawn = (list: HTMLElement): Drawn => {
   return { label: bubble?.textContent?.slice(0, 11) ?? '', top: Math.round(bubble?.getBoundingClientRect().top ?? 0) };
 };
 
-test('a long conversation opens at its end, follows a reply there, stays put when scrolled up, and reaches its oldest message', async ({ page }) => {
+/**
+ * Signs a guest in with a saved conversation of forty messages of a few lines
+ * each ("Message 01:" the oldest), the newest the assistant's, and opens the chat.
+ */
+async function startWithLongConversation(page: Page): Promise<string> {
   const uid = await startAsGuest(page);
-  // Forty messages of a few lines each, newest first, the newest the assistant's.
   const filler = 'Verbs in Bengali change with the person and the tense. '.repeat(4);
   const saved = Array.from({ length: 40 }, (_, i) => ({ sender: i % 2 === 1, message: `Message ${String(40 - i).padStart(2, '0')}: ${filler}` }));
   await page.evaluate((chat) => {
@@ -207,6 +210,23 @@ test('a long conversation opens at its end, follows a reply there, stays put whe
     window.localStorage.setItem('root', JSON.stringify({ ...root, chats: JSON.stringify({ chat }) }));
   }, saved);
   await reopenChat(page);
+  return uid;
+}
+
+/** Waits until the view has stopped moving (a scroll is animated) and gives its place. */
+async function restingPlace(page: Page): Promise<number> {
+  await expect
+    .poll(async () => {
+      const at = await fromTop(page);
+      await page.waitForTimeout(200);
+      return (await fromTop(page)) === at;
+    })
+    .toBe(true);
+  return fromTop(page);
+}
+
+test('a long conversation opens at its end, follows a reply there, stays put when scrolled up, and reaches its oldest message', async ({ page }) => {
+  const uid = await startWithLongConversation(page);
   await expect(page.getByText('Message 40:')).toBeInViewport();
   // The oldest messages are drawn only once the user scrolls up to them.
   await expect(page.getByText('Message 01:')).toHaveCount(0);
@@ -222,15 +242,7 @@ test('a long conversation opens at its end, follows a reply there, stays put whe
   await userBubbles(page).last().hover();
   await page.mouse.wheel(0, -300);
   await expect.poll(() => fromEnd(page)).toBeGreaterThan(100);
-  // The wheel's scroll is animated: the place is read once it has ended.
-  await expect
-    .poll(async () => {
-      const at = await fromTop(page);
-      await page.waitForTimeout(200);
-      return (await fromTop(page)) === at;
-    })
-    .toBe(true);
-  const place = await fromTop(page);
+  const place = await restingPlace(page);
   const grown = (await reply.innerText()).length;
   await expect.poll(async () => (await reply.innerText()).length).toBeGreaterThan(grown + 20);
   expect(await fromTop(page)).toBe(place);
@@ -254,4 +266,30 @@ test('a long conversation opens at its end, follows a reply there, stays put whe
   await replyEnded(page);
   await send(page, 'And the future tense?');
   await expect(userBubbles(page).last()).toBeInViewport();
+});
+
+test.describe('on a phone', () => {
+  test.use(PHONE);
+
+  test('touches that do not scroll leave a streaming reply followed at the end', async ({ page, context }) => {
+    const uid = await startWithLongConversation(page);
+    await addFault({ faults: ['slow-drip'], kind: 'chat', uid, sticky: true, delayMs: 80 });
+    await send(page, question);
+    const reply = assistantBubbles(page).last();
+    const length = async (): Promise<number> => (await reply.innerText()).length;
+    await expect.poll(length).toBeGreaterThan(60);
+    // The list's visible part, on the left where the reply's bubble stands.
+    const list = await inList(page, (element) => {
+      const { left, top, bottom } = element.getBoundingClientRect();
+      return { x: left + 30, middle: (top + bottom) / 2, bottom };
+    });
+
+    // A finger that pushes up at the end moves nothing; then a tap below where it stopped.
+    const touch = await context.newCDPSession(page);
+    await touch.send('Input.synthesizeScrollGesture', { x: list.x, y: list.middle, yDistance: -150, gestureSourceType: 'touch', speed: 1200 });
+    await page.touchscreen.tap(list.x, list.bottom - 20);
+    const grown = await length();
+    await expect.poll(length).toBeGreaterThan(grown + 20);
+    expect(await fromEnd(page)).toBeLessThanOrEqual(4);
+  });
 });

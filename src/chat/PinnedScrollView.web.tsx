@@ -38,29 +38,37 @@ export const PinnedScrollView = (function PinnedScrollView({ children, contentCo
       if (first instanceof HTMLElement) anchor = { element: first, top: first.offsetTop };
       ask();
     };
+    // While a finger is on the view, the view is the user's: growth does not move it. A touch that
+    // scrolls leaves the view where it ends; one that does not (a tap, a long press) leaves it as it was.
+    let touch: { wasAtEnd: boolean; hasScrolled: boolean } | null = null;
+
     const settle = (): void => {
-      if (isAtEnd.current) scroller.scrollTop = scroller.scrollHeight;
-      else if (anchor?.element.isConnected) scroller.scrollTop += anchor.element.offsetTop - anchor.top;
+      if (isAtEnd.current) {
+        if (!touch) scroller.scrollTop = scroller.scrollHeight;
+      } else if (anchor?.element.isConnected) {
+        scroller.scrollTop += anchor.element.offsetTop - anchor.top;
+      }
       anchor = null;
       askForOlder();
     };
     const onScroll = (): void => {
+      if (touch) touch.hasScrolled = true;
       isAtEnd.current = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight <= END_SLACK;
       askForOlder();
     };
-    // A wheel or a finger that scrolls up lets go of the end before the view moves, so that content
-    // growing in the same frame does not pull the view back and cut the user's scroll short.
+    // A wheel that scrolls up lets go of the end before the view moves, so that content growing in the
+    // same frame does not pull the view back and cut the user's scroll short.
     const onWheel = (event: WheelEvent): void => {
       if (event.deltaY < 0) isAtEnd.current = false;
     };
-    let touchY: number | undefined;
-    const onTouchStart = (event: TouchEvent): void => {
-      touchY = event.touches[0]?.clientY;
+    const onTouchStart = (): void => {
+      touch ??= { wasAtEnd: isAtEnd.current, hasScrolled: false };
     };
-    const onTouchMove = (event: TouchEvent): void => {
-      const y = event.touches[0]?.clientY;
-      if (y !== undefined && touchY !== undefined && y > touchY) isAtEnd.current = false;
-      touchY = y;
+    const onTouchEnd = (event: TouchEvent): void => {
+      if (!touch || event.touches.length > 0) return;
+      if (!touch.hasScrolled) isAtEnd.current = touch.wasAtEnd;
+      touch = null;
+      settle();
     };
 
     const observer = new ResizeObserver(settle);
@@ -70,7 +78,8 @@ export const PinnedScrollView = (function PinnedScrollView({ children, contentCo
       ['scroll', onScroll],
       ['wheel', onWheel],
       ['touchstart', onTouchStart],
-      ['touchmove', onTouchMove],
+      ['touchend', onTouchEnd],
+      ['touchcancel', onTouchEnd],
     ] as const;
     for (const [type, listener] of listeners) scroller.addEventListener(type, listener as EventListener, { passive: true });
     return () => {
