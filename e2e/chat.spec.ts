@@ -170,8 +170,8 @@ test('sending without a network shows the network toast and changes nothing', as
   expect(await storedChat(page)).toEqual([]);
 });
 
-/** Reads the chat's scroll view, found from a bubble in it, in the page. */
-async function inList<T>(page: Page, read: (list: HTMLElement) => T): Promise<T> {
+/** Reads the chat's scroll view, found from a bubble in it, in the page; `flag` goes to `read` as it is. */
+async function inList<T>(page: Page, read: (list: HTMLElement, flag: boolean) => T, flag = false): Promise<T> {
   const list = await userBubbles(page)
     .last()
     .evaluateHandle((bubble) => {
@@ -181,7 +181,7 @@ async function inList<T>(page: Page, read: (list: HTMLElement) => T): Promise<T>
       return element;
     });
   try {
-    return (await list.evaluate(read)) as T;
+    return (await list.evaluate(read, flag)) as T;
   } finally {
     await list.dispose();
   }
@@ -190,9 +190,14 @@ async function inList<T>(page: Page, read: (list: HTMLElement) => T): Promise<T>
 const fromEnd = (page: Page): Promise<number> => inList(page, (list) => list.scrollHeight - list.scrollTop - list.clientHeight);
 const fromTop = (page: Page): Promise<number> => inList(page, (list) => list.scrollTop);
 
-/** The first message drawn in the list, its leading words and how far down the window it stands. */
+/**
+ * The first message drawn in the list, its leading words and how far down the
+ * window it stands; read at once after scrolling the list to its top when asked,
+ * before the page can answer the scroll.
+ */
 type Drawn = { label: string; top: number };
-const firstDrawn = (list: HTMLElement): Drawn => {
+const firstDrawn = (list: HTMLElement, isFromTop: boolean): Drawn => {
+  if (isFromTop) list.scrollTop = 0;
   const bubble = list.querySelector('[aria-label="Your message"], [aria-label="Assistant message, long press to copy"]');
   return { label: bubble?.textContent?.slice(0, 11) ?? '', top: Math.round(bubble?.getBoundingClientRect().top ?? 0) };
 };
@@ -212,6 +217,9 @@ async function startWithLongConversation(page: Page): Promise<string> {
   await reopenChat(page);
   return uid;
 }
+
+/** How much of the newest reply is drawn, in characters. */
+const replyLength = async (page: Page): Promise<number> => (await assistantBubbles(page).last().innerText()).length;
 
 /** Waits until the view has stopped moving (a scroll is animated) and gives its place. */
 async function restingPlace(page: Page): Promise<number> {
@@ -234,8 +242,7 @@ test('a long conversation opens at its end, follows a reply there, stays put whe
   await addFault({ faults: ['slow-drip'], kind: 'chat', uid, sticky: true, delayMs: 80 });
   await send(page, question);
   await expect(userBubbles(page).last()).toHaveText(question);
-  const reply = assistantBubbles(page).last();
-  await expect.poll(async () => (await reply.innerText()).length).toBeGreaterThan(60);
+  await expect.poll(() => replyLength(page)).toBeGreaterThan(60);
   expect(await fromEnd(page)).toBeLessThanOrEqual(4);
 
   // Scrolled up a little, the view stays where the user put it while the reply grows below.
@@ -243,17 +250,13 @@ test('a long conversation opens at its end, follows a reply there, stays put whe
   await page.mouse.wheel(0, -300);
   await expect.poll(() => fromEnd(page)).toBeGreaterThan(100);
   const place = await restingPlace(page);
-  const grown = (await reply.innerText()).length;
-  await expect.poll(async () => (await reply.innerText()).length).toBeGreaterThan(grown + 20);
+  const grown = await replyLength(page);
+  await expect.poll(() => replyLength(page)).toBeGreaterThan(grown + 20);
   expect(await fromTop(page)).toBe(place);
 
   // At the top, older messages come in above what is in sight, which stays where it is, down to the oldest.
   for (let turn = 0; turn < 10; turn++) {
-    const before = await inList(page, (list) => {
-      list.scrollTop = 0;
-      const bubble = list.querySelector('[aria-label="Your message"], [aria-label="Assistant message, long press to copy"]');
-      return { label: bubble?.textContent?.slice(0, 11) ?? '', top: Math.round(bubble?.getBoundingClientRect().top ?? 0) };
-    });
+    const before = await inList(page, firstDrawn, true);
     if (before.label === 'Message 01:') break;
     await expect.poll(async () => (await inList(page, firstDrawn)).label).not.toBe(before.label);
     const kept = userBubbles(page).or(assistantBubbles(page)).filter({ hasText: before.label });
@@ -275,9 +278,7 @@ test.describe('on a phone', () => {
     const uid = await startWithLongConversation(page);
     await addFault({ faults: ['slow-drip'], kind: 'chat', uid, sticky: true, delayMs: 80 });
     await send(page, question);
-    const reply = assistantBubbles(page).last();
-    const length = async (): Promise<number> => (await reply.innerText()).length;
-    await expect.poll(length).toBeGreaterThan(60);
+    await expect.poll(() => replyLength(page)).toBeGreaterThan(60);
     // The list's visible part, on the left where the reply's bubble stands.
     const list = await inList(page, (element) => {
       const { left, top, bottom } = element.getBoundingClientRect();
@@ -288,8 +289,8 @@ test.describe('on a phone', () => {
     const touch = await context.newCDPSession(page);
     await touch.send('Input.synthesizeScrollGesture', { x: list.x, y: list.middle, yDistance: -150, gestureSourceType: 'touch', speed: 1200 });
     await page.touchscreen.tap(list.x, list.bottom - 20);
-    const grown = await length();
-    await expect.poll(length).toBeGreaterThan(grown + 20);
+    const grown = await replyLength(page);
+    await expect.poll(() => replyLength(page)).toBeGreaterThan(grown + 20);
     expect(await fromEnd(page)).toBeLessThanOrEqual(4);
   });
 });
