@@ -109,6 +109,8 @@ const ConversationList = memo(function ConversationList({ count, isTyping }: Con
   const styles = useStyles();
   // The newest messages drawn: a long conversation draws what the user scrolls up to, not all of it.
   const [drawn, setDrawn] = useState(ROWS_AT_ONCE);
+  // A cleared conversation starts again from its newest rows, however far up the last one was read.
+  if (count === 0 && drawn !== ROWS_AT_ONCE) setDrawn(ROWS_AT_ONCE);
   const showOlder = useCallback(() => setDrawn((rows) => rows + ROWS_AT_ONCE), []);
   const first = Math.max(0, count - drawn);
   const rows: React.JSX.Element[] = [];

@@ -40,7 +40,7 @@ describe('the conversation viewer', () => {
 
   it('draws the newest messages of a long conversation, and older ones as the user scrolls up to them', () => {
     const chat = Array.from({ length: 25 }, (_, i): MessageRecord => ({ sender: i % 2 === 1, message: `Message ${25 - i}` }));
-    render(<ChatViewer chat={chat} isTyping={false} />);
+    const view = render(<ChatViewer chat={chat} isTyping={false} />);
     const newest = screen.getByText('Message 25');
     fireEvent(newest, 'layout', { nativeEvent: { layout: { width: 400, height: 600 } } });
     fireEvent(newest, 'contentSizeChange', 400, 3000);
@@ -56,6 +56,12 @@ describe('the conversation viewer', () => {
     fireEvent(newest, 'contentSizeChange', 400, 6000);
     fireEvent.scroll(newest, scrolled(0));
     expect(screen.getByText('Message 1')).toBeOnTheScreen();
+
+    // Cleared and filled again, the conversation opens with its newest rows only.
+    view.rerender(<ChatViewer chat={[]} isTyping={false} />);
+    view.rerender(<ChatViewer chat={chat} isTyping={false} />);
+    expect(screen.getByText('Message 16')).toBeOnTheScreen();
+    expect(screen.queryByText('Message 15')).toBeNull();
   });
 
   it('copies an assistant message on a long press or the copy icon, and never a user message', () => {
