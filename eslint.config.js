@@ -54,7 +54,7 @@ const restrict = (patterns) => ({ '@typescript-eslint/no-restricted-imports': ['
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-native/*', 'node_modules/*', 'functions/lib/*', 'grammar-service/dist/*', 'grammar-service/node_modules/*', 'functions/node_modules/*', '.services/*', 'test-results/*', 'playwright-report/*', 'src/learn/catalogue.generated.json'],
+    ignores: ['dist/*', 'dist-native/*', 'node_modules/*', '.node/*', 'functions/lib/*', 'grammar-service/dist/*', 'grammar-service/node_modules/*', 'functions/node_modules/*', '.services/*', 'test-results/*', 'playwright-report/*', 'src/learn/catalogue.generated.json'],
   },
   {
     rules: {

@@ -16,8 +16,8 @@ module.exports = {
     '\\.[jt]sx?$': [babelJest, { ...babelOptions, plugins: [require.resolve('@babel/plugin-transform-dynamic-import')] }],
   },
   // *.emulator.test.ts need the running emulators: jest.emulators.config.js runs them.
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/grammar-service/', '/functions/', '/dist/', '\\.emulator\\.test\\.ts$'],
-  modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/grammar-service/', '<rootDir>/functions/'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/.node/', '/e2e/', '/grammar-service/', '/functions/', '/dist/', '\\.emulator\\.test\\.ts$'],
+  modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.node/', '<rootDir>/grammar-service/', '<rootDir>/functions/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|expo-.*|@react-navigation/.*|react-redux|@reduxjs/toolkit|redux-persist|redux|immer|reselect|react-native-toast-message|eventsource-parser|firebase|@firebase/.*))',
   ],

@@ -8,6 +8,7 @@ set -euo pipefail
 
 root=$(cd "$(dirname "$0")/.." && pwd)
 cd "$root"
+source "$root/scripts/node24.sh"
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
 dev_port=${DEV_PORT:-8081}
 

@@ -18,6 +18,7 @@
 set -euo pipefail
 
 root=$(cd "$(dirname "$0")/.." && pwd)
+source "$root/scripts/node24.sh"
 state="$root/.services"
 project=${PARLORA_PROJECT_ID:-demo-parlora}
 grammar_port=${GRAMMAR_PORT:-8787}

@@ -6,6 +6,7 @@ set -euo pipefail
 
 root=$(cd "$(dirname "$0")/.." && pwd)
 cd "$root"
+source "$root/scripts/node24.sh"
 export CI=${CI:-true} EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
 port=${GRAMMAR_PORT:-8787}
 

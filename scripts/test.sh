@@ -7,6 +7,7 @@ set -uo pipefail
 
 root=$(cd "$(dirname "$0")/.." && pwd)
 cd "$root"
+source "$root/scripts/node24.sh"
 export CI=${CI:-true} EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 PARLORA_FAULTS=1
 # A test that sets faults from a page, or from beyond loopback, sends it as "X-Faults-Token".
 export PARLORA_FAULTS_TOKEN=${PARLORA_FAULTS_TOKEN:-$(od -An -N16 -tx1 /dev/urandom | tr -d ' \n')}
