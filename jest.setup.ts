@@ -6,6 +6,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+// Reanimated's native initialiser hands a CSS event handler to its JS module, which has none under Jest.
+jest.mock('react-native-reanimated/src/initializers', () => ({ initializeReanimatedModule: () => undefined }));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 // Device modules without a Jest build of their own: inert stand-ins; tests that drive them mock them again.

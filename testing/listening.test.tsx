@@ -13,13 +13,13 @@ describe('the recogniser language per input', () => {
     ['the chat input listens in US English', 'Speak a message', 'en-US'],
     ['the phrase input listens in Bengali', 'Speak a phrase', 'bn-BD'],
   ])('%s', async (_label, microphone, lang) => {
-    render(
+    await render(
       <NavigationContainer>
         <ChatInput value="" setValue={jest.fn()} loader={false} onPress={jest.fn()} />
         <PhraseInput value="" setvalue={jest.fn()} placeHolder="Please type your phrase" onVoiceResult={jest.fn()} />
       </NavigationContainer>,
     );
-    fireEvent.press(screen.getByRole('button', { name: microphone }));
+    await fireEvent.press(screen.getByRole('button', { name: microphone }));
     await screen.findByRole('button', { name: microphone });
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(ExpoSpeechRecognitionModule.start).toHaveBeenCalledWith(expect.objectContaining({ lang }));

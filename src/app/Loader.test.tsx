@@ -12,17 +12,17 @@ function Harness({ onReady }: { onReady: (api: ReturnType<typeof useLoader>) => 
 }
 
 describe('the loader', () => {
-  it('fails at once outside its provider', () => {
+  it('fails at once outside its provider', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(() => renderHook(() => useLoader())).toThrow('useLoader must be used within a LoaderProvider');
+    await expect(renderHook(() => useLoader())).rejects.toThrow('useLoader must be used within a LoaderProvider');
   });
 
   it('keeps the first action when shown again without one, runs it on a tap and goes', async () => {
     let api!: ReturnType<typeof useLoader>;
     const first = jest.fn();
-    render(<Harness onReady={(value) => (api = value)} />, { wrapper });
-    act(() => api.showLoader(first));
-    act(() => api.showLoader());
+    await render(<Harness onReady={(value) => (api = value)} />, { wrapper });
+    await act(() => api.showLoader(first));
+    await act(() => api.showLoader());
     expect(api.loading).toBe(true);
     await userEvent.setup().press(screen.getByTestId('loader'));
     expect(first).toHaveBeenCalledTimes(1);
@@ -30,15 +30,15 @@ describe('the loader', () => {
     expect(api.onBackPress).toBeUndefined();
   });
 
-  it('replaces the action when shown with a new one, and a hide forgets it', () => {
-    const { result } = renderHook(() => useLoader(), { wrapper });
+  it('replaces the action when shown with a new one, and a hide forgets it', async () => {
+    const { result } = await renderHook(() => useLoader(), { wrapper });
     const first = jest.fn();
     const second = jest.fn();
-    act(() => result.current.showLoader(first));
-    act(() => result.current.showLoader(second));
+    await act(() => result.current.showLoader(first));
+    await act(() => result.current.showLoader(second));
     expect(result.current.onBackPress).toBe(second);
-    act(() => result.current.hideLoader());
-    act(() => result.current.hideLoader());
+    await act(() => result.current.hideLoader());
+    await act(() => result.current.hideLoader());
     expect(result.current).toMatchObject({ loading: false, onBackPress: undefined });
   });
 });

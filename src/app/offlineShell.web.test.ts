@@ -1,6 +1,9 @@
-/** @jest-environment jsdom */
 import { logger } from '../ui/logger';
 import { registerOfflineShell } from './offlineShell.web';
+
+// The page's window (the test's global, as in React Native), its document and its service workers.
+const page = new EventTarget();
+Object.assign(globalThis, { addEventListener: page.addEventListener.bind(page), document: { readyState: 'loading' } });
 
 function fakeServiceWorkers(register: jest.Mock): void {
   Object.defineProperty(navigator, 'serviceWorker', { value: { register }, configurable: true });
@@ -17,8 +20,8 @@ describe('the offline shell on the web', () => {
     setReadyState('interactive');
     registerOfflineShell();
     expect(register).not.toHaveBeenCalled();
-    window.dispatchEvent(new Event('load'));
-    window.dispatchEvent(new Event('load'));
+    page.dispatchEvent(new Event('load'));
+    page.dispatchEvent(new Event('load'));
     expect(register).toHaveBeenCalledTimes(1);
     expect(register).toHaveBeenCalledWith('/sw.js');
   });

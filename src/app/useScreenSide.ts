@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Dimensions } from 'react-native';
+import { Dimensions, type ScaledSize } from 'react-native';
 
 import { splashSide } from './splashGeometry';
 
@@ -7,7 +7,7 @@ import { splashSide } from './splashGeometry';
 export function useHalfLongerScreenSide(): number {
   const [side, setSide] = useState(() => splashSide(Dimensions.get('screen')));
   useEffect(() => {
-    const subscription = Dimensions.addEventListener('change', ({ screen }) => setSide(splashSide(screen)));
+    const subscription = Dimensions.addEventListener('change', ({ screen }: { screen: ScaledSize }) => setSide(splashSide(screen)));
     return () => subscription.remove();
   }, []);
   return side;

@@ -21,7 +21,7 @@ jest.mock('./SuggestionText', () => ({
 
 it('draws only the conversation again for a streamed piece, not the screen around it', async () => {
   store.dispatch(saveChats([{ sender: false, message: 'Hello.' }, { sender: true, message: 'Hi' }]));
-  render(
+  await render(
     <Provider store={store}>
       <NavigationContainer>
         <ChatScreen />

@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ScrollView, StyleSheet, type ScrollViewInstance, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { PinnedScrollViewComponent } from './PinnedScrollView.types';
 
@@ -11,7 +11,7 @@ const KEEP_IN_SIGHT = { minIndexForVisible: 0 };
 
 /** On a phone the view follows its content's size from the scroll view's own layout and scroll events. */
 export const PinnedScrollView = (function PinnedScrollView({ children, contentContainerStyle, onNearTop, endKey }) {
-  const ref = useRef<ScrollView>(null);
+  const ref = useRef<ScrollViewInstance>(null);
   const nearTop = useRef(onNearTop);
   useLayoutEffect(() => {
     nearTop.current = onNearTop;

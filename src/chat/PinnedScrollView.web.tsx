@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, type ScrollViewInstance } from 'react-native';
 
 import type { PinnedScrollViewComponent } from './PinnedScrollView.types';
 
@@ -15,7 +15,7 @@ type ScrollNode = HTMLElement & { getInnerViewNode(): HTMLElement };
  * content grown and the view not yet moved to its end.
  */
 export const PinnedScrollView = (function PinnedScrollView({ children, contentContainerStyle, onNearTop, endKey }) {
-  const ref = useRef<ScrollView>(null);
+  const ref = useRef<ScrollViewInstance>(null);
   const nearTop = useRef(onNearTop);
   useLayoutEffect(() => {
     nearTop.current = onNearTop;

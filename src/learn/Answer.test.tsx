@@ -36,7 +36,7 @@ function Questions(): React.JSX.Element {
 }
 
 async function renderAnswerOverQuestions(): Promise<void> {
-  render(
+  await render(
     <Provider store={store}>
       <LoaderProvider>
         <LoaderProbe />
@@ -49,7 +49,7 @@ async function renderAnswerOverQuestions(): Promise<void> {
       </LoaderProvider>
     </Provider>,
   );
-  act(() => navigation.navigate('Answer', { topicId: '15012', entryId: '2', title: 'What is a verb?' }));
+  await act(() => navigation.navigate('Answer', { topicId: '15012', entryId: '2', title: 'What is a verb?' }));
   expect(await screen.findByText('What is a verb?')).toBeOnTheScreen();
 }
 
@@ -63,7 +63,7 @@ beforeEach(() => {
   });
 });
 
-const deliver = (payload: Payload): void =>
+const deliver = (payload: Payload): Promise<void> =>
   act(() => {
     opened[0]?.setBusy(true);
     opened[0]?.onPayload(payload, false);
@@ -73,13 +73,13 @@ describe('the Answer screen', () => {
   it('shows the loader until the first text, then the answer with the controls disabled while it streams', async () => {
     await renderAnswerOverQuestions();
     expect(screen.getByText('loader up')).toBeOnTheScreen();
-    deliver({ response: 'Verbs **act**.' });
+    await deliver({ response: 'Verbs **act**.' });
     expect(screen.queryByText('loader up')).toBeNull();
     expect(screen.getByText('act')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'DIVE DEEPER' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Sound muted, tap to unmute' })).toBeDisabled();
     expect(screen.getByLabelText('Working')).toBeOnTheScreen();
-    act(() => opened[0]?.setBusy(false));
+    await act(() => opened[0]?.setBusy(false));
     expect(screen.getByRole('button', { name: 'DIVE DEEPER' })).toBeEnabled();
     expect(screen.queryByLabelText('Working')).toBeNull();
   });
@@ -91,8 +91,8 @@ describe('the Answer screen', () => {
       return { remove: jest.fn() };
     });
     await renderAnswerOverQuestions();
-    deliver({ response: 'Part' });
-    act(() => {
+    await deliver({ response: 'Part' });
+    await act(() => {
       listeners.some((listener) => listener());
     });
     expect(await screen.findByText('Question list stand-in')).toBeOnTheScreen();
@@ -103,7 +103,7 @@ describe('the Answer screen', () => {
 
   it('goes back from the header by cancelling the follow-up requests first', async () => {
     await renderAnswerOverQuestions();
-    deliver({ response: 'Part' });
+    await deliver({ response: 'Part' });
     await userEvent.setup().press(screen.getByRole('button', { name: 'Back' }));
     expect(cancelRequest).toHaveBeenCalled();
     expect(await screen.findByText('Question list stand-in')).toBeOnTheScreen();

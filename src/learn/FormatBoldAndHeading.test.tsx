@@ -7,8 +7,8 @@ const styleOf = (text: string): Record<string, unknown> =>
   StyleSheet.flatten(screen.getByText(text).props.style) as Record<string, unknown>;
 
 describe('FormatBoldAndHeading', () => {
-  it('draws one text block per line with Bengali bold runs and headings styled, conjuncts untouched', () => {
-    render(
+  it('draws one text block per line with Bengali bold runs and headings styled, conjuncts untouched', async () => {
+    await render(
       <FormatBoldAndHeading
         text={'## ক্রিয়ার **রূপ**\nএকটি **ক্ষমা** শব্দ আর *স্ত্রী*\n#### Note:'}
         style={{ fontSize: 15 }}
@@ -23,38 +23,38 @@ describe('FormatBoldAndHeading', () => {
     expect(screen.getByText('\nNote:\n')).toBeOnTheScreen();
   });
 
-  it('shows an unfinished run as plain text until its closing stars arrive', () => {
-    const { rerender } = render(<FormatBoldAndHeading text="say **অন" />);
+  it('shows an unfinished run as plain text until its closing stars arrive', async () => {
+    const { rerender } = await render(<FormatBoldAndHeading text="say **অন" />);
     expect(screen.getByText('say **অন')).toBeOnTheScreen();
-    rerender(<FormatBoldAndHeading text="say **অনুবাদ**" />);
+    await rerender(<FormatBoldAndHeading text="say **অনুবাদ**" />);
     expect(styleOf('অনুবাদ')).toMatchObject({ fontWeight: 'bold' });
     expect(screen.queryByText(/\*/)).toBeNull();
   });
 
-  it('keeps every line of a long text, in order, while it grows past many lines', () => {
+  it('keeps every line of a long text, in order, while it grows past many lines', async () => {
     const lines = Array.from({ length: 70 }, (_, i) => `line ${i}`);
-    const { rerender } = render(<FormatBoldAndHeading text={lines.slice(0, 40).join('\n')} />);
-    rerender(<FormatBoldAndHeading text={lines.join('\n')} />);
-    rerender(<FormatBoldAndHeading text={`${lines.join('\n')} **end**`} />);
+    const { rerender } = await render(<FormatBoldAndHeading text={lines.slice(0, 40).join('\n')} />);
+    await rerender(<FormatBoldAndHeading text={lines.join('\n')} />);
+    await rerender(<FormatBoldAndHeading text={`${lines.join('\n')} **end**`} />);
     const drawn = screen.getAllByText(/^line \d+/).map((node) => [node.props.children].flat()[0]);
     expect(drawn).toEqual([...lines.slice(0, 69), 'line 69 ']);
     expect(styleOf('end')).toMatchObject({ fontWeight: 'bold' });
   });
 
-  it('draws a text grown piece by piece, and one then put in its place, as each drawn at once', () => {
+  it('draws a text grown piece by piece, and one then put in its place, as each drawn at once', async () => {
     const full = '## কাল\nThe **verb** changes.\n\n* a point\n### Next:\nlast **line**';
     const drawnNow = (): unknown => screen.toJSON();
-    const { rerender, unmount } = render(<FormatBoldAndHeading text="" />);
-    for (let end = 1; end <= full.length; end += 3) rerender(<FormatBoldAndHeading text={full.slice(0, end)} />);
-    rerender(<FormatBoldAndHeading text={full} />);
+    const { rerender, unmount } = await render(<FormatBoldAndHeading text="" />);
+    for (let end = 1; end <= full.length; end += 3) await rerender(<FormatBoldAndHeading text={full.slice(0, end)} />);
+    await rerender(<FormatBoldAndHeading text={full} />);
     const grown = drawnNow();
-    rerender(<FormatBoldAndHeading text="Another **text**" />);
+    await rerender(<FormatBoldAndHeading text="Another **text**" />);
     const replaced = drawnNow();
-    unmount();
-    render(<FormatBoldAndHeading text={full} />);
+    await unmount();
+    await render(<FormatBoldAndHeading text={full} />);
     expect(grown).toEqual(drawnNow());
-    screen.unmount();
-    render(<FormatBoldAndHeading text="Another **text**" />);
+    await screen.unmount();
+    await render(<FormatBoldAndHeading text="Another **text**" />);
     expect(replaced).toEqual(drawnNow());
   });
 });

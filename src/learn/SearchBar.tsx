@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, TextInput, View, type StyleProp, type TextInputInstance, type ViewStyle } from 'react-native';
 
 import { Icon } from '../ui/controls/Icon';
 import { hs, vs } from '../ui/theme/scale';
@@ -17,7 +17,7 @@ export type SearchBarProps = {
 /** The search row of the topic and question lists: typed or spoken. */
 export function SearchBar({ onChangeText, containerStyle }: SearchBarProps): React.JSX.Element {
   const [text, setText] = useState('');
-  const field = useRef<TextInput>(null);
+  const field = useRef<TextInputInstance>(null);
   const speech = useRef<SpeechInputHandle>(null);
   const change = (next: string): void => {
     setText(next);

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import type { FlatList, ViewToken } from 'react-native';
+import type { FlatList, ListViewToken } from 'react-native';
 
 import { calculateIndex, firstRowOf, rowCount } from './listArrow';
 
@@ -12,9 +12,9 @@ export const questionsPosition: ListPosition = { firstVisibleRow: 0 };
 /** Half visible counts as visible. */
 export const viewabilityConfig = { itemVisiblePercentThreshold: 50 };
 
-export type ScrollArrow<T> = {
+export type ScrollArrow = {
   isEndReached: boolean;
-  onViewableItemsChanged: (info: { viewableItems: ViewToken<T>[] }) => void;
+  onViewableItemsChanged: (info: { viewableItems: ListViewToken[] }) => void;
   onEndReached: () => void;
   onStartReached: () => void;
   onScroll: () => void;
@@ -29,7 +29,7 @@ export function useScrollArrow<T>(
   perRow: number,
   itemCount: number,
   position: ListPosition,
-): ScrollArrow<T> {
+): ScrollArrow {
   const [isEndReached, setIsEndReached] = useState(false);
   const endRef = useRef(false);
   const setEnd = useCallback((value: boolean) => {
@@ -38,7 +38,7 @@ export function useScrollArrow<T>(
   }, []);
 
   // A list wants one handler for its whole life.
-  const [onViewableItemsChanged] = useState(() => ({ viewableItems }: { viewableItems: ViewToken<T>[] }) => {
+  const [onViewableItemsChanged] = useState(() => ({ viewableItems }: { viewableItems: ListViewToken[] }) => {
     position.firstVisibleRow = firstRowOf(viewableItems[0]?.index ?? undefined, perRow);
   });
 

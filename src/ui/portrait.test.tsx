@@ -18,24 +18,24 @@ describe('portrait or landscape', () => {
     ['a phone turned sideways', 'phone', sized(844, 390), false],
     ['a desktop browser, whose column is phone-shaped', 'web', sized(1280, 800), true],
     ['a browser window lower than the column is wide', 'web', sized(1280, 400), false],
-  ] as const)('follows the app frame on %s', (_label, platform, window, isPortrait) => {
+  ] as const)('follows the app frame on %s', async (_label, platform, window, isPortrait) => {
     mockFrame.platform = platform;
     jest.spyOn(Dimensions, 'get').mockReturnValue(window);
-    const { result } = renderHook(() => useIsPortrait());
+    const { result } = await renderHook(() => useIsPortrait());
     expect(result.current).toBe(isPortrait);
   });
 
-  it('changes when the window does', () => {
+  it('changes when the window does', async () => {
     mockFrame.platform = 'web';
     const listeners: ((change: { window: ScaledSize; screen: ScaledSize }) => void)[] = [];
     jest.spyOn(Dimensions, 'get').mockReturnValue(sized(1280, 800));
     jest.spyOn(Dimensions, 'addEventListener').mockImplementation((_type, listener) => {
-      listeners.push(listener);
+      listeners.push(listener as (change: { window: ScaledSize; screen: ScaledSize }) => void);
       return { remove: () => undefined } as ReturnType<typeof Dimensions.addEventListener>;
     });
-    const { result } = renderHook(() => useIsPortrait());
+    const { result } = await renderHook(() => useIsPortrait());
     expect(result.current).toBe(true);
-    act(() => listeners.forEach((listener) => listener({ window: sized(1280, 300), screen: sized(1920, 1080) })));
+    await act(() => listeners.forEach((listener) => listener({ window: sized(1280, 300), screen: sized(1920, 1080) })));
     expect(result.current).toBe(false);
   });
 });

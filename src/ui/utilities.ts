@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Dimensions } from 'react-native';
+import { Dimensions, type ScaledSize } from 'react-native';
 
 import { showAlert } from './device/alert';
 import { appFrame } from './device/frame';
@@ -56,7 +56,7 @@ export function useIsPortrait(): boolean {
   const isTall = ({ width, height }: { width: number; height: number }): boolean => height > width;
   const [isPortrait, setIsPortrait] = useState(() => isTall(appFrame(Dimensions.get('window'))));
   useEffect(() => {
-    const subscription = Dimensions.addEventListener('change', ({ window }) => setIsPortrait(isTall(appFrame(window))));
+    const subscription = Dimensions.addEventListener('change', ({ window }: { window: ScaledSize }) => setIsPortrait(isTall(appFrame(window))));
     return () => subscription.remove();
   }, []);
   return isPortrait;

@@ -35,7 +35,7 @@ const recognizer = ExpoSpeechRecognitionModule as unknown as {
   abort: jest.Mock;
   emit: (name: string, payload?: unknown) => void;
 };
-const emit = (name: string, payload?: unknown): void => act(() => recognizer.emit(name, payload));
+const emit = (name: string, payload?: unknown): Promise<void> => act(() => recognizer.emit(name, payload));
 const result = (isFinal: boolean, ...transcripts: string[]): { isFinal: boolean; results: { transcript: string }[] } => ({
   isFinal,
   results: transcripts.map((transcript) => ({ transcript })),
@@ -58,8 +58,8 @@ function Owner({ name }: { name: string }): React.JSX.Element {
 const Stack = createNativeStackNavigator();
 const navigation = createNavigationContainerRef<{ First: undefined; Second: undefined }>();
 
-function renderTwoScreens(): void {
-  render(
+async function renderTwoScreens(): Promise<void> {
+  await render(
     <NavigationContainer ref={navigation}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="First">{() => <Owner name="first" />}</Stack.Screen>
@@ -86,46 +86,46 @@ async function pressMic(name: string): Promise<void> {
 
 describe('SpeechInput', () => {
   it('listens in US English, shows the words heard so far and hands over the final text', async () => {
-    renderTwoScreens();
+    await renderTwoScreens();
     await pressMic('first');
     expect(recognizer.start).toHaveBeenCalledWith(expect.objectContaining({ lang: 'en-US', interimResults: true }));
     expect(screen.queryByText('Please speak...')).toBeNull();
-    emit('start');
+    await emit('start');
     expect(screen.getByText('Please speak...')).toBeOnTheScreen();
-    emit('result', result(false, 'the'));
+    await emit('result', result(false, 'the'));
     expect(screen.getByText('the')).toBeOnTheScreen();
-    emit('result', result(false, ''));
+    await emit('result', result(false, ''));
     expect(screen.getByText('Please speak...')).toBeOnTheScreen();
-    emit('result', result(true, 'the verb', 'the herb'));
+    await emit('result', result(true, 'the verb', 'the herb'));
     expect(spoken.first).toEqual(['the verb']);
-    emit('speechend');
-    act(() => jest.advanceTimersByTime(799));
+    await emit('speechend');
+    await act(() => jest.advanceTimersByTime(799));
     expect(screen.getByText('the verb')).toBeOnTheScreen();
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByText('the verb')).toBeNull();
   });
 
   it('hands over the empty text for a final result without alternatives, and closes 50 ms after an error', async () => {
-    renderTwoScreens();
+    await renderTwoScreens();
     await pressMic('first');
-    emit('start');
-    emit('result', result(true));
+    await emit('start');
+    await emit('result', result(true));
     expect(spoken.first).toEqual(['']);
-    emit('error', { error: 'no-speech', message: '' });
-    act(() => jest.advanceTimersByTime(50));
+    await emit('error', { error: 'no-speech', message: '' });
+    await act(() => jest.advanceTimersByTime(50));
     expect(screen.queryByText('Please speak...')).toBeNull();
   });
 
   it('hides the overlay 5 ms after a tap on its microphone, and the recognition still delivers', async () => {
-    renderTwoScreens();
+    await renderTwoScreens();
     await pressMic('first');
-    emit('start');
+    await emit('start');
     await userEvent.setup({ advanceTimers: jest.advanceTimersByTime }).press(
       screen.getByRole('button', { name: 'Hide the listening overlay' }),
     );
-    act(() => jest.advanceTimersByTime(5));
+    await act(() => jest.advanceTimersByTime(5));
     expect(screen.queryByText('Please speak...')).toBeNull();
-    emit('result', result(true, 'late words'));
+    await emit('result', result(true, 'late words'));
     expect(spoken.first).toEqual(['late words']);
   });
 
@@ -133,19 +133,19 @@ describe('SpeechInput', () => {
     recognizer.start.mockImplementation(() => {
       throw new Error('no recogniser');
     });
-    renderTwoScreens();
+    await renderTwoScreens();
     await pressMic('first');
     expect(screen.queryByText('Please speak...')).toBeNull();
   });
 
   it('sends the events to the control of the screen in focus, stopping what ran before', async () => {
-    renderTwoScreens();
+    await renderTwoScreens();
     await pressMic('first');
-    emit('start');
+    await emit('start');
     recognizer.abort.mockClear();
-    act(() => navigation.navigate('Second'));
+    await act(() => navigation.navigate('Second'));
     expect(recognizer.abort).toHaveBeenCalled();
-    emit('result', result(true, 'for the second'));
+    await emit('result', result(true, 'for the second'));
     expect(spoken).toEqual({ second: ['for the second'] });
   });
 
@@ -155,7 +155,7 @@ describe('SpeechInput', () => {
   ] as const)('shows an alert and does not listen when the microphone is %s', async (_label, verdict, title, message, buttons) => {
     jest.mocked(permissionCheck).mockResolvedValue(verdict);
     const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue();
-    renderTwoScreens();
+    await renderTwoScreens();
     await pressMic('first');
     expect(recognizer.start).not.toHaveBeenCalled();
     const [shownTitle, shownMessage, shownButtons] = jest.mocked(showAlert).mock.calls[0] ?? [];

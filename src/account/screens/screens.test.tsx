@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { BackHandler, Modal } from 'react-native';
+import { BackHandler } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { LoaderProvider } from '../../ui/loader';
@@ -50,7 +50,7 @@ function WelcomeStandIn(): React.JSX.Element {
   return <Text>Welcome stand-in</Text>;
 }
 
-function renderAuth(initial: 'Login' | 'Register' = 'Login'): void {
+async function renderAuth(initial: 'Login' | 'Register' = 'Login'): Promise<void> {
   function AuthStack(): React.JSX.Element {
     return (
       <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
@@ -59,7 +59,7 @@ function renderAuth(initial: 'Login' | 'Register' = 'Login'): void {
       </Stack.Navigator>
     );
   }
-  render(
+  await render(
     <Provider store={store}>
       <LoaderProvider>
         <NavigationContainer>
@@ -82,7 +82,7 @@ beforeEach(() => {
 
 describe('the log-in screen', () => {
   it('follows the typing with its field check and clears it when both fields are empty', async () => {
-    renderAuth();
+    await renderAuth();
     const user = userEvent.setup();
     await user.type(screen.getByLabelText('Password'), 'x');
     expect(screen.getByText('* Email is required.')).toBeOnTheScreen();
@@ -97,10 +97,10 @@ describe('the log-in screen', () => {
   it('keeps the guest when the log-in fails, and shows the mismatch text', async () => {
     store.dispatch(updateUser(guest));
     jest.mocked(loginUser).mockRejectedValue(Object.assign(new Error('x'), { code: 'auth/invalid-credential' }));
-    renderAuth();
-    fireEvent.changeText(screen.getByLabelText('Email'), 'learner@example.com');
-    fireEvent.changeText(screen.getByLabelText('Password'), 'wrong');
-    fireEvent.press(screen.getByLabelText('Log in'));
+    await renderAuth();
+    await fireEvent.changeText(screen.getByLabelText('Email'), 'learner@example.com');
+    await fireEvent.changeText(screen.getByLabelText('Password'), 'wrong');
+    await fireEvent.press(screen.getByLabelText('Log in'));
     expect(await screen.findByText('* Oops! That email or password doesn\u2019t match. Please try again.')).toBeOnTheScreen();
     expect(deleteUser).not.toHaveBeenCalled();
     expect(store.getState().user.user).toEqual(guest);
@@ -112,11 +112,11 @@ describe('the log-in screen', () => {
       listeners.push(listener as () => boolean);
       return { remove: jest.fn() };
     });
-    renderAuth();
+    await renderAuth();
     await userEvent.setup().press(screen.getByRole('link', { name: 'Register' }));
     expect(await screen.findByText('Already have an account?')).toBeOnTheScreen();
     let handled = false;
-    act(() => {
+    await act(() => {
       handled = listeners.some((listener) => listener());
     });
     expect(handled).toBe(true);
@@ -127,10 +127,10 @@ describe('the log-in screen', () => {
 describe('the registration screen', () => {
   it('creates a new account when no guest is stored, and shows nothing when the service gives no user', async () => {
     jest.mocked(registerUser).mockResolvedValue(undefined);
-    renderAuth('Register');
-    fireEvent.changeText(screen.getByLabelText('Email'), 'learner@example.com');
-    fireEvent.changeText(screen.getByLabelText('Password'), 'secret1');
-    fireEvent.press(screen.getByRole('button', { name: 'Sign up' }));
+    await renderAuth('Register');
+    await fireEvent.changeText(screen.getByLabelText('Email'), 'learner@example.com');
+    await fireEvent.changeText(screen.getByLabelText('Password'), 'secret1');
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign up' }));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Sign up' })).toBeEnabled());
     expect(registerUser).toHaveBeenCalledWith('learner@example.com', 'secret1', false);
     expect(screen.queryByText(/^\* /)).toBeNull();
@@ -139,15 +139,15 @@ describe('the registration screen', () => {
 
 describe('the password change', () => {
   const open = async (): Promise<void> => {
-    render(<ChangePassword />);
+    await render(<ChangePassword />);
     await userEvent.setup().press(screen.getByRole('button', { name: 'Change password' }));
   };
 
   it('keeps "Submit" disabled while the check fails', async () => {
     await open();
-    fireEvent.changeText(screen.getByLabelText('Current password'), 'same');
-    fireEvent.changeText(screen.getByLabelText('New password'), 'same');
-    fireEvent.changeText(screen.getByLabelText('Please confirm the new password'), 'same');
+    await fireEvent.changeText(screen.getByLabelText('Current password'), 'same');
+    await fireEvent.changeText(screen.getByLabelText('New password'), 'same');
+    await fireEvent.changeText(screen.getByLabelText('Please confirm the new password'), 'same');
     expect(screen.getByText('* New password must differ from old password')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Submit' })).toBeDisabled();
   });
@@ -158,10 +158,10 @@ describe('the password change', () => {
   ])('reports %s in a toast', async (_label, result, kind, fieldAfter) => {
     jest.mocked(changePassword).mockResolvedValue(result);
     await open();
-    fireEvent.changeText(screen.getByLabelText('Current password'), 'old');
-    fireEvent.changeText(screen.getByLabelText('New password'), 'new-one');
-    fireEvent.changeText(screen.getByLabelText('Please confirm the new password'), 'new-one');
-    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await fireEvent.changeText(screen.getByLabelText('Current password'), 'old');
+    await fireEvent.changeText(screen.getByLabelText('New password'), 'new-one');
+    await fireEvent.changeText(screen.getByLabelText('Please confirm the new password'), 'new-one');
+    await fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     await waitFor(() => expect(showToast).toHaveBeenCalledWith(kind, result, 'center', 'long'));
     expect(changePassword).toHaveBeenCalledWith('old', 'new-one');
     expect(screen.getByLabelText('Current password').props.value).toBe(fieldAfter);
@@ -169,7 +169,7 @@ describe('the password change', () => {
 });
 
 describe('the deletion dialog', () => {
-  it('counts down from five before the delete button works, and again after "Cancel"', () => {
+  it('counts down from five before the delete button works, and again after "Cancel"', async () => {
     jest.useFakeTimers();
     const onDelete = jest.fn();
     function Harness(): React.JSX.Element {
@@ -181,18 +181,18 @@ describe('the deletion dialog', () => {
         </>
       );
     }
-    render(<Harness />);
+    await render(<Harness />);
     expect(screen.getByRole('button', { name: 'Delete (5)' })).toBeDisabled();
-    fireEvent.press(screen.getByRole('button', { name: 'Delete (5)' }));
-    act(() => jest.advanceTimersByTime(3000));
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete (5)' }));
+    await act(() => jest.advanceTimersByTime(3000));
     expect(screen.getByRole('button', { name: 'Delete (2)' })).toBeDisabled();
-    act(() => jest.advanceTimersByTime(2000));
-    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    await act(() => jest.advanceTimersByTime(2000));
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
     expect(onDelete).toHaveBeenCalledTimes(1);
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    fireEvent.press(screen.getByRole('button', { name: 'reopen' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'reopen' }));
     expect(screen.getByRole('button', { name: 'Delete (5)' })).toBeOnTheScreen();
-    act(() => jest.advanceTimersByTime(10_000));
+    await act(() => jest.advanceTimersByTime(10_000));
     expect(screen.getByRole('button', { name: 'Delete' })).toBeEnabled();
     jest.useRealTimers();
   });
@@ -206,10 +206,11 @@ describe('the dialogs', () => {
       (onClose: () => void) => <CustomAlert isVisible setIsVisible={onClose} header="Delete Account" message="Sure?" onDelete={jest.fn()} />,
       'Delete Account',
     ],
-  ])('%s stays open on the system back key', (_label, dialog, title) => {
+  ])('%s stays open on the system back key', async (_label, dialog, title) => {
     const onClose = jest.fn();
-    render(dialog(onClose));
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    await render(dialog(onClose));
+    const modal = screen.container.queryAll((node) => typeof node.props.onRequestClose === 'function')[0];
+    await act(() => modal?.props.onRequestClose());
     expect(onClose).not.toHaveBeenCalled();
     expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
   });

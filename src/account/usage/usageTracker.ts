@@ -19,17 +19,17 @@ export type UsageTracker = {
 
 type Store = { getState: () => RootState; dispatch: AppDispatch };
 
-const isAway = (state: AppStateStatus): boolean => state === 'inactive' || state === 'background';
+const isAway = (state: string | null | undefined): boolean => state === 'inactive' || state === 'background';
 
 /**
  * Counts the time the app spends in the foreground and adds it to the user's
  * `appUsage` total, in the account document and in the stored record. The
  * foreground period starts now, on every return to the foreground and after
- * every save.
+ * every save. The system may not know its state at start (`AppState.currentState` is then null).
  */
-export function createUsageTracker(store: Store, initialState: AppStateStatus): UsageTracker {
+export function createUsageTracker(store: Store, initialState: string | null | undefined): UsageTracker {
   let foregroundStart = Date.now();
-  let lastState = initialState;
+  let lastState: string | null | undefined = initialState;
   // Saves run one after another, so a later one adds to the total that the earlier one stored.
   let queue: Promise<void> = Promise.resolve();
   let holds = 0;

@@ -31,9 +31,9 @@ jest.mock('../../account/service/records', () => {
 
 jest.mock('../../account/mail/supportMail', () => ({ getEmailIntent: jest.fn() }));
 
-function renderApp(record?: UserRecord): { store: typeof store } {
+async function renderApp(record?: UserRecord): Promise<{ store: typeof store }> {
   if (record) store.dispatch(updateUser(record));
-  render(
+  await render(
     <Provider store={store}>
       <LoaderProvider>
         <Loader />
@@ -58,7 +58,7 @@ beforeEach(() => {
 
 describe('Welcome and the drawer', () => {
   it('opens on Welcome with its four cards, and the drawer greets a guest and offers to log out', async () => {
-    renderApp();
+    await renderApp();
     expect(await screen.findByText('Comprehensive Coverage')).toBeOnTheScreen();
     expect(screen.getByText(/^Explore 65 broad grammatical topics packed/)).toBeOnTheScreen();
     for (const heading of ['Dive Deeper', 'AI-Powered Learning', 'Perfect your Phrases']) {
@@ -72,9 +72,9 @@ describe('Welcome and the drawer', () => {
   it('signs a guest in on "Get Started", with the button disabled meanwhile, then opens the tabs', async () => {
     let finish!: (value: { _user: UserRecord }) => void;
     jest.mocked(guestLogin).mockReturnValue(new Promise((resolve) => (finish = resolve)));
-    const { store } = renderApp();
+    const { store } = await renderApp();
     const button = await screen.findByRole('button', { name: 'Get Started' });
-    fireEvent.press(button);
+    await fireEvent.press(button);
     await waitFor(() => expect(screen.getByRole('button', { name: 'Get Started' })).toBeDisabled());
     expect(screen.getByTestId('welcome-busy')).toBeOnTheScreen();
     await act(async () => finish({ _user: guest }));
@@ -86,8 +86,8 @@ describe('Welcome and the drawer', () => {
 
   it('stays on Welcome with the button enabled again when the guest sign-in fails', async () => {
     jest.mocked(guestLogin).mockResolvedValue(Object.assign(new Error('[auth/network-request-failed] Network request failed.'), { code: 'auth/network-request-failed' }));
-    const { store } = renderApp();
-    fireEvent.press(await screen.findByRole('button', { name: 'Get Started' }));
+    const { store } = await renderApp();
+    await fireEvent.press(await screen.findByRole('button', { name: 'Get Started' }));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Get Started' })).toBeEnabled());
     expect(store.getState().user.user).toBeNull();
     expect(screen.queryByText('Learn')).toBeNull();
@@ -97,8 +97,8 @@ describe('Welcome and the drawer', () => {
     ['a stored guest', guest],
     ['a stored e-mail user', { uid: 'u-2', email: 'learner@example.com', isAnonymous: false }],
   ])('goes straight to the tabs for %s', async (_label, record) => {
-    const { store } = renderApp(record);
-    fireEvent.press(await screen.findByRole('button', { name: 'Get Started' }));
+    const { store } = await renderApp(record);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Get Started' }));
     expect(await screen.findByText('Learn')).toBeOnTheScreen();
     expect(guestLogin).not.toHaveBeenCalled();
     expect(store.getState().user.user).toEqual(record);
@@ -106,15 +106,15 @@ describe('Welcome and the drawer', () => {
 
   it('signs a guest in when the stored record has an empty uid', async () => {
     jest.mocked(guestLogin).mockResolvedValue({ _user: guest });
-    renderApp({ uid: '' });
-    fireEvent.press(await screen.findByRole('button', { name: 'Get Started' }));
+    await renderApp({ uid: '' });
+    await fireEvent.press(await screen.findByRole('button', { name: 'Get Started' }));
     expect(await screen.findByText('Learn')).toBeOnTheScreen();
     expect(guestLogin).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the closed drawer from screen readers, and while it is open the screen behind it', async () => {
     const user = userEvent.setup();
-    renderApp(guest);
+    await renderApp(guest);
     await user.press(await screen.findByRole('button', { name: 'Get Started' }));
     const menu = await screen.findByRole('button', { name: 'Menu' });
     expect(screen.queryByRole('button', { name: 'Profile' })).toBeNull();
@@ -128,7 +128,7 @@ describe('Welcome and the drawer', () => {
   });
 
   it('greets an e-mail user by address', async () => {
-    renderApp({ uid: 'u-2', email: 'learner@example.com', isAnonymous: false });
+    await renderApp({ uid: 'u-2', email: 'learner@example.com', isAnonymous: false });
     expect(await screen.findByText('Welcome learner@example.com!', evenClosed)).toBeOnTheScreen();
     expect(screen.getByText('Log out', evenClosed)).toBeOnTheScreen();
   });
@@ -136,7 +136,7 @@ describe('Welcome and the drawer', () => {
 
 describe('navigation', () => {
   it('takes Profile\'s back arrow to the route it was opened from', async () => {
-    renderApp(guest);
+    await renderApp(guest);
     await userEvent.setup().press(await screen.findByText('Profile', evenClosed));
     expect(await screen.findByLabelText('Email: Guest')).toBeOnTheScreen();
     await userEvent.setup().press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
@@ -146,7 +146,7 @@ describe('navigation', () => {
 
   it('opens the tabs as they were left on a later "Get Started"', async () => {
     const user = userEvent.setup();
-    renderApp(guest);
+    await renderApp(guest);
     await user.press(await screen.findByRole('button', { name: 'Get Started' }));
     await user.press(await screen.findByRole('button', { name: /^AI/ }));
     expect(screen.getByRole('button', { name: /^AI/ })).toBeSelected();
@@ -158,7 +158,7 @@ describe('navigation', () => {
 
   it('opens the account stack on Login from the drawer, also after Register was left open', async () => {
     const user = userEvent.setup();
-    renderApp(guest);
+    await renderApp(guest);
     // The drawer's item, not the log-in form's button, which stays disabled while the form is empty.
     const drawerLogIn = (): ReturnType<typeof screen.getByRole> =>
       screen.getAllByLabelText('Log in', evenClosed).find((element) => element.props.accessibilityState?.disabled !== true)!;
@@ -181,7 +181,7 @@ describe('navigation', () => {
       dispatch(updateUser({ ...record, uid, appUsage: 99_000 }));
       return undefined;
     });
-    renderApp(record);
+    await renderApp(record);
     await screen.findByText('Comprehensive Coverage');
     await waitFor(() => expect(loadUserRecord).toHaveBeenCalledTimes(refreshes));
     expect(store.getState().user.user?.appUsage).toBe(refreshes ? 99_000 : 5);
@@ -196,7 +196,7 @@ describe('the usage tracker', () => {
       return { remove: jest.fn() };
     });
     const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
-    const { store } = renderApp({ ...guest, appUsage: 0 });
+    const { store } = await renderApp({ ...guest, appUsage: 0 });
     await screen.findByText('Comprehensive Coverage');
     now.mockReturnValue(1_090_000);
     const change = (state: AppStateStatus): void => listeners.forEach((listener) => listener(state));
@@ -213,7 +213,7 @@ describe('the usage tracker', () => {
 
   it('saves before the profile opens, which then shows the guest and the usage', async () => {
     const now = jest.spyOn(Date, 'now').mockReturnValue(5_000_000);
-    const { store } = renderApp({ ...guest, appUsage: 30_000 });
+    const { store } = await renderApp({ ...guest, appUsage: 30_000 });
     await screen.findByText('Comprehensive Coverage');
     now.mockReturnValue(5_045_000);
     await userEvent.setup().press(screen.getByText('Profile', evenClosed));

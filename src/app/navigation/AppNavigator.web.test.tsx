@@ -42,9 +42,9 @@ const firstTopic = 'The Bengali Script: Vowels (স্বরবর্ণ) and Th
 
 const guest: UserRecord = { uid: 'guest-1', isAnonymous: true, metadata: { creationTime: Date.UTC(2026, 0, 2, 12) } };
 
-function renderApp(record?: UserRecord): void {
+async function renderApp(record?: UserRecord): Promise<void> {
   if (record) store.dispatch(updateUser(record));
-  render(
+  await render(
     <Provider store={store}>
       <LoaderProvider>
         <AppNavigator />
@@ -66,7 +66,7 @@ describe('the navigation in a browser', () => {
   it('opens the tabs when "Get Started" is pressed before the navigation has come', async () => {
     expect(isNavigationLoaded()).toBe(false);
     jest.mocked(guestLogin).mockResolvedValue({ _user: guest });
-    renderApp();
+    await renderApp();
     expect(screen.getByText('Comprehensive Coverage')).toBeOnTheScreen();
     expect(screen.queryByText('Welcome guest!', evenClosed)).toBeNull();
     await userEvent.setup().press(screen.getByRole('button', { name: 'Get Started' }));
@@ -77,7 +77,7 @@ describe('the navigation in a browser', () => {
   it('waits out of sight once it has come, with the tabs ready, then "Get Started" opens them with Welcome behind', async () => {
     jest.mocked(guestLogin).mockResolvedValue({ _user: guest });
     const user = userEvent.setup();
-    renderApp();
+    await renderApp();
     prefetchLaterScreens();
     await act(whenNavigationLoaded);
     // The drawer is there, out of sight, without a second Welcome.
@@ -101,7 +101,7 @@ describe('the navigation in a browser', () => {
 
   it('keeps the first Welcome in front while the tabs wait behind it, so its first display runs once', async () => {
     jest.mocked(isSignedIn).mockResolvedValue(true);
-    renderApp({ uid: 'member-1', email: 'member@example.com', isAnonymous: false, metadata: { creationTime: 1 } });
+    await renderApp({ uid: 'member-1', email: 'member@example.com', isAnonymous: false, metadata: { creationTime: 1 } });
     prefetchLaterScreens();
     await act(whenNavigationLoaded);
     expect(await screen.findByText(firstTopic, evenClosed)).toBeOnTheScreen();
@@ -111,8 +111,8 @@ describe('the navigation in a browser', () => {
 
   it('stays on the first Welcome when the guest sign-in fails', async () => {
     jest.mocked(guestLogin).mockResolvedValue(Object.assign(new Error('offline'), { code: 'auth/network-request-failed' }));
-    renderApp();
-    fireEvent.press(screen.getByRole('button', { name: 'Get Started' }));
+    await renderApp();
+    await fireEvent.press(screen.getByRole('button', { name: 'Get Started' }));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Get Started' })).toBeEnabled());
     expect(screen.queryByRole('button', { name: /^Learn/ })).toBeNull();
   });
@@ -122,7 +122,7 @@ describe('the navigation in a browser', () => {
     ['no stored user at a screen\'s address opens Welcome', undefined, false],
   ])('%s', async (_label, record, isChat) => {
     mockAddress = '/chat';
-    renderApp(record);
+    await renderApp(record);
     if (isChat) expect(await screen.findByLabelText('Please type your message')).toBeOnTheScreen();
     else expect(screen.getByText('Comprehensive Coverage')).toBeOnTheScreen();
   });

@@ -1,6 +1,6 @@
 import { DrawerContentScrollView, DrawerItem, useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { useSaveAppUsage } from '../../account/usage/AppUsageTracker';
 import { handleLogout, openProfile } from '../../account/session';
@@ -21,7 +21,7 @@ export function DrawerContent(props: DrawerContentComponentProps): React.JSX.Ele
   const { showLoader, hideLoader } = useLoader();
   const isGuest = user?.isAnonymous === true;
   const isOpen = useDrawerStatus() === 'open';
-  const layer = useRef<View>(null);
+  const layer = useRef<ViewInstance>(null);
   // The back key closes the open drawer.
   useOverlayBackKey(isOpen, () => navigation.closeDrawer());
   // The closed drawer is silent; the open one holds the focus, the screens behind it being inert.

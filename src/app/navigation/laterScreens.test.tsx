@@ -29,7 +29,7 @@ function Stage(): ReactNode {
 
 /** Shows an element that suspends on its first render, in an awaited act, so that React finishes it once its script has settled. */
 async function showSuspending(element: ReactElement): Promise<void> {
-  render(<Stage />);
+  await render(<Stage />);
   await act(async () => stage.place(element));
 }
 

@@ -23,44 +23,44 @@ describe('Button', () => {
     ['disabled', { onPress: jest.fn(), disabled: true }, Colors.Gray],
     ['with onPress', { onPress: jest.fn() }, Colors.orange],
     ['destructive', { onPress: jest.fn(), isDelete: true }, Colors.red],
-  ])('is coloured by its state when %s', (_label, props, colour) => {
-    render(<Button text="Go" {...props} />);
+  ])('is coloured by its state when %s', async (_label, props, colour) => {
+    await render(<Button text="Go" {...props} />);
     expect(backgroundOf(screen.getByRole('button', { name: 'Go' }))).toBe(colour);
   });
 
   it('reacts only when it has onPress and is not disabled', async () => {
     const onPress = jest.fn();
     const user = userEvent.setup();
-    const { rerender } = render(<Button text="Go" />);
+    const { rerender } = await render(<Button text="Go" />);
     await user.press(screen.getByRole('button', { name: 'Go' }));
-    rerender(<Button text="Go" onPress={onPress} disabled />);
+    await rerender(<Button text="Go" onPress={onPress} disabled />);
     await user.press(screen.getByRole('button', { name: 'Go' }));
     expect(onPress).not.toHaveBeenCalled();
-    rerender(<Button text="Go" onPress={onPress} />);
+    await rerender(<Button text="Go" onPress={onPress} />);
     await user.press(screen.getByRole('button', { name: 'Go' }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('Icon', () => {
-  it('shows nothing for a name without an image', () => {
-    render(<Icon name="NO_SUCH_ICON" />);
+  it('shows nothing for a name without an image', async () => {
+    await render(<Icon name="NO_SUCH_ICON" />);
     expect(screen.toJSON()).toBeNull();
   });
 
   it('is pressable only with onPress', async () => {
     const onPress = jest.fn();
-    const { rerender } = render(<Icon name="BACK" size={22} />);
+    const { rerender } = await render(<Icon name="BACK" size={22} />);
     expect(screen.queryByRole('button')).toBeNull();
-    rerender(<Icon name="BACK" size={22} onPress={onPress} accessibilityLabel="Back" />);
+    await rerender(<Icon name="BACK" size={22} onPress={onPress} accessibilityLabel="Back" />);
     await userEvent.setup().press(screen.getByRole('button', { name: 'Back' }));
     expect(onPress).toHaveBeenCalled();
   });
 });
 
 describe('Header', () => {
-  it('shows only the title and the language without inputs', () => {
-    render(<Header />);
+  it('shows only the title and the language without inputs', async () => {
+    await render(<Header />);
     expect(screen.getByText('Parlora')).toBeOnTheScreen();
     expect(screen.getByText('Bengali')).toBeOnTheScreen();
     expect(screen.queryAllByRole('button')).toHaveLength(0);
@@ -71,7 +71,7 @@ describe('Header', () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     const onBack = jest.fn(() => expect(dismiss).toHaveBeenCalled());
     const user = userEvent.setup();
-    render(<Header onBack={onBack} menu isDivider />);
+    await render(<Header onBack={onBack} menu isDivider />);
     expect(screen.getByTestId('header-rule')).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Back' }));
     expect(onBack).toHaveBeenCalled();

@@ -5,8 +5,8 @@ import { AlertHost, showAlert } from './alert.web';
 describe('the web alert host', () => {
   it('shows the title, the message and the buttons, and runs the pressed one once', async () => {
     const onOk = jest.fn();
-    render(<AlertHost />);
-    act(() => showAlert('AI Chat', 'Clear it?', [{ text: 'Cancel', style: 'cancel' }, { text: 'Ok', onPress: onOk }]));
+    await render(<AlertHost />);
+    await act(() => showAlert('AI Chat', 'Clear it?', [{ text: 'Cancel', style: 'cancel' }, { text: 'Ok', onPress: onOk }]));
     expect(screen.getByText('AI Chat')).toBeOnTheScreen();
     expect(screen.getByText('Clear it?')).toBeOnTheScreen();
     await userEvent.setup().press(screen.getByRole('button', { name: 'Ok' }));
@@ -15,8 +15,8 @@ describe('the web alert host', () => {
   });
 
   it('shows queued alerts one after another', async () => {
-    render(<AlertHost />);
-    act(() => {
+    await render(<AlertHost />);
+    await act(() => {
       showAlert('First', '', [{ text: 'Ok' }]);
       showAlert('Second', '', [{ text: 'Ok' }]);
     });

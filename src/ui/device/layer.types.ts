@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import type { View, ViewProps } from 'react-native';
+import type { ViewInstance, ViewProps } from 'react-native';
 
 /**
  * The properties of a view whose contents, while `hidden`, assistive
@@ -12,4 +12,4 @@ export type HiddenLayerProps = (hidden: boolean) => ViewProps;
  * While `open`, keyboard focus moves to the first control of the layer; when
  * it closes, focus goes back to the control that had it before.
  */
-export type UseFocusInside = (open: boolean, layer: RefObject<View | null>) => void;
+export type UseFocusInside = (open: boolean, layer: RefObject<ViewInstance | null>) => void;

@@ -7,7 +7,7 @@
  * through `scaledStyles`, never once at load.
  */
 import { useSyncExternalStore } from 'react';
-import { Dimensions } from 'react-native';
+import { Dimensions, type ScaledSize } from 'react-native';
 
 import { appFrame } from '../device/frame';
 import type { Frame } from '../device/frame.types';
@@ -31,7 +31,7 @@ let scales = scalesFor(frame);
 let version = 0;
 const listeners = new Set<() => void>();
 
-Dimensions.addEventListener('change', ({ window }) => {
+Dimensions.addEventListener('change', ({ window }: { window: ScaledSize }) => {
   const next = appFrame(window);
   if (next.width === frame.width && next.height === frame.height) return;
   frame = next;
