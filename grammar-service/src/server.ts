@@ -43,8 +43,10 @@ function transportOf(response: ServerResponse, cors: Record<string, string>, sta
   return {
     json: (status, body) => sendJson(response, status, body, cors),
     text(status, contentType, body) {
-      response.writeHead(status, { 'Content-Type': contentType, ...cors });
-      response.end(body);
+      // Bytes, never a string: a peer that reads slowly must not stall a reply written as text.
+      const bytes = Buffer.from(body, 'utf8');
+      response.writeHead(status, { 'Content-Type': contentType, 'Content-Length': String(bytes.length), ...cors });
+      response.end(bytes);
     },
     events(options) {
       response.writeHead(200, {

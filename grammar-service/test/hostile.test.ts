@@ -215,12 +215,12 @@ describe('a peer that never reads', () => {
   let service: TestService;
   let upstreamOpen = 0;
 
-  /** A language model that streams without end. */
+  /** A language model that streams without end, in Buffers as a real server writes to a slow peer. */
   function endlessModel(request: IncomingMessage, response: ServerResponse): void {
     request.resume();
     upstreamOpen += 1;
     response.writeHead(200, { 'Content-Type': 'text/event-stream' });
-    const piece = `data: ${JSON.stringify({ choices: [{ index: 0, delta: { content: 'অ'.repeat(16_000) } }] })}\n\n`;
+    const piece = Buffer.from(`data: ${JSON.stringify({ choices: [{ index: 0, delta: { content: 'অ'.repeat(16_000) } }] })}\n\n`);
     let open = true;
     response.on('close', () => {
       open = false;
