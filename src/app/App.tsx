@@ -8,6 +8,7 @@ import { persistor, store } from '../state/store';
 import { AlertHost } from '../ui/device/alert';
 import { ToastHost } from '../ui/device/ToastHost';
 import { AppColumn } from './AppColumn';
+import { ErrorBoundary } from './ErrorBoundary';
 import { AppNavigator } from './navigation/AppNavigator';
 import { prefetchLaterScreens } from './navigation/laterScreens';
 import { LoaderProvider } from '../ui/loader';
@@ -37,21 +38,23 @@ export default function App(): React.JSX.Element {
   return (
     <RootView>
       <SafeAreaProvider>
-        {loading ? (
-          <SplashScreen />
-        ) : (
-          <Provider store={root.store}>
-            <PersistGate persistor={root.persistor} loading={null}>
-              <StatusBar style="dark" />
-              <LoaderProvider>
-                <Loader />
-                <AppColumn>
-                  <AppNavigator />
-                </AppColumn>
-              </LoaderProvider>
-            </PersistGate>
-          </Provider>
-        )}
+        <ErrorBoundary>
+          {loading ? (
+            <SplashScreen />
+          ) : (
+            <Provider store={root.store}>
+              <PersistGate persistor={root.persistor} loading={null}>
+                <StatusBar style="dark" />
+                <LoaderProvider>
+                  <Loader />
+                  <AppColumn>
+                    <AppNavigator />
+                  </AppColumn>
+                </LoaderProvider>
+              </PersistGate>
+            </Provider>
+          )}
+        </ErrorBoundary>
         <ToastHost />
         <AlertHost />
       </SafeAreaProvider>
