@@ -2,10 +2,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { bengaliWords, E_VOWEL_WORDS, plainRoman, romanises, romanWords, syllables } from '../../testing/romanisation';
 import { catalogue } from './catalogue';
 
 const root = path.resolve(__dirname, '../..');
 const notesDir = path.join(root, 'content/notes');
+/** Debian's wamerican word list. */
+const WORD_LIST = '/usr/share/dict/american-english';
 
 const BENGALI = /[\u0980-\u09FF]/;
 const BENGALI_ONLY = /^-?[\u0980-\u09FF]+(?:[-/][\u0980-\u09FF]+)*$/;
@@ -26,7 +29,7 @@ const INITIALS: readonly [string, string][] = [
   ['গঘ', 'g'],
   ['ঙঞণন', 'n'],
   ['চছ', 'c'],
-  ['জঝয', 'jy'],
+  ['জঝয', 'jyg'],
   ['টঠতথ', 'tṭ'],
   ['ডঢদধ', 'dḍ'],
   ['পফ', 'pf'],
@@ -52,11 +55,112 @@ function romanisationIn(form: string, bracket: string): string | null {
   return allowed.normalize('NFD').includes(initial) ? segment : null;
 }
 
-type Problem = { kind: 'nasal' | 'retroflex' | 'latin term' | 'ô'; text: string };
+type Problem = {
+  kind: 'nasal' | 'retroflex' | 'latin term' | 'ô' | 'unromanised' | 'off-scheme' | 'æ' | 'marked gloss';
+  text: string;
+};
+
+/** A bold run and the bracket after it, which may hold one bracket of its own. */
+const BOLD_AND_BRACKET = /\*\*([^*]+)\*\*(?:[ \u00A0]*\(((?:[^()]|\([^()]*\))*)\))?/gu;
+
+/** A Bengali sentence outside bold, with the bracket after it if there is one. */
+const PLAIN_SENTENCE = /(?<![\u0980-\u09FF*])([\u0980-\u09FF][\u0980-\u09FF ,]* [\u0980-\u09FF,]+[।?!])(?![*])(?:[ \u00A0]*\(([^()]*)\))?/gu;
+
+/** Single letters, signs and conjuncts shown as such, and bare affixes, which need no romanisation. */
+function exempt(form: string): boolean {
+  if (/[A-Za-z]/.test(form)) return true;
+  return form
+    .trim()
+    .split(/[\s,]+/)
+    .filter((token) => token !== '')
+    .every((token) => {
+      const word = token.replace(/[।?!.;:]+$/, '');
+      if (/^-|-$/.test(word)) return true;
+      const units = syllables(word);
+      return units === null || (units.length === 1 && (units[0]?.kind !== 'cluster' || units[0].vowel === null));
+    });
+}
+
+/**
+ * The part of a bracket that romanises a form: as many comma-separated parts as the form has, up to a
+ * dash, semicolon or equals sign unless the form has one, without a sound in IPA between slashes.
+ */
+function openingOf(form: string, bracket: string): string {
+  const separators = [';', ' — ', ' = '].filter((separator) => !form.includes(separator.trim()));
+  const segment = separators.reduce((part, separator) => part.split(separator)[0] ?? '', bracket);
+  return segment
+    .split(',')
+    .slice(0, form.split(',').length)
+    .join(',')
+    .replace(/\/[^/\s][^/]*\//g, '')
+    .trim();
+}
+
+/** Whether `roman` romanises `form`: whole, as its first alternative before “or”, or part by part about a slash. */
+function romanisesForm(form: string, roman: string): boolean {
+  if (romanises(form, roman) || romanises(form, roman.split(' or ')[0] ?? '')) return true;
+  const forms = form.split(' / ');
+  const romans = roman.split(' / ');
+  return forms.length > 1 && forms.length === romans.length && forms.every((part, i) => romanises(part, romans[i] ?? ''));
+}
+
+const MARKED = /[\u0303\u0323]/;
+
+/**
+ * An English word that a sweep has marked as if it were a romanisation: a tilde or a dot on a word of the
+ * word list, read with the mark taken off (and with the n that a tilde replaced put back), or on a numeral.
+ */
+function markedEnglish(token: string, english: ReadonlySet<string>): boolean {
+  const decomposed = token.normalize('NFD');
+  if (!MARKED.test(decomposed)) return false;
+  if (/\d/.test(decomposed)) return true;
+  const plain = decomposed.replace(/[\u0300-\u036f]/g, '').toLowerCase();
+  const withN = decomposed.replace(/([aeiou])\u0303/g, '$1n').replace(/[\u0300-\u036f]/g, '').toLowerCase();
+  return english.has(plain) || english.has(withN);
+}
 
 /** Faults of the romanisation scheme that a reader could find without knowing Bengali. */
-function romanisationProblems(note: string): Problem[] {
+function romanisationProblems(note: string, english: ReadonlySet<string> = new Set()): Problem[] {
   const problems: Problem[] = [];
+  const romanised = new Set<string>();
+  for (const line of note.normalize('NFC').split('\n')) {
+    for (const [whole, form = '', bracket] of line.matchAll(BOLD_AND_BRACKET)) {
+      if (!BENGALI.test(form)) continue;
+      const opening = bracket === undefined ? '' : openingOf(form, bracket);
+      const romanisedHere = bracket !== undefined && romanisesForm(form, opening);
+      if (romanisedHere) romanWords(opening).forEach((word) => romanised.add(word));
+      if (exempt(form)) continue;
+      if (romanisedHere) {
+        const words = bengaliWords(form);
+        const romans = romanWords(opening);
+        if (words.length === romans.length) {
+          words.forEach((word, i) => {
+            const sound = E_VOWEL_WORDS[word];
+            if (sound !== undefined && romans[i] !== plainRoman(sound)) problems.push({ kind: 'æ', text: `${word} (${romans[i] ?? ''}, not ${sound})` });
+          });
+        }
+      } else {
+        const starts = bracket !== undefined && romanisationIn(form, opening) !== null;
+        problems.push({ kind: starts ? 'off-scheme' : 'unromanised', text: whole });
+      }
+    }
+    for (const [whole, sentence = '', bracket] of line.replace(BOLD_AND_BRACKET, ' ').matchAll(PLAIN_SENTENCE)) {
+      if (bracket === undefined || !romanisesForm(sentence, openingOf(sentence, bracket))) problems.push({ kind: 'unromanised', text: whole });
+    }
+    for (const [, form = '', bracket = ''] of line.matchAll(FORM_AND_BRACKET)) {
+      const opening = openingOf(form, bracket);
+      if (romanisesForm(form, opening)) romanWords(opening).forEach((word) => romanised.add(word));
+    }
+    for (const [, bracket = ''] of line.matchAll(/\(([^()]*)\)/g)) {
+      const tokens = bracket
+        .replace(/\/[^/\s][^/]*\//g, ' ')
+        .split(/[^\p{L}\p{M}\d’'-]+/u)
+        .map((token) => token.replace(/[-’']/g, ''));
+      for (const token of tokens) {
+        if (!romanised.has(plainRoman(token)) && markedEnglish(token, english)) problems.push({ kind: 'marked gloss', text: `(${bracket})` });
+      }
+    }
+  }
   for (const [, form = '', bracket = ''] of note.normalize('NFC').matchAll(FORM_AND_BRACKET)) {
     const roman = romanisationIn(form, bracket);
     if (roman === null) continue;
@@ -96,20 +200,66 @@ function romanisationProblems(note: string): Problem[] {
 describe('the romanisation check', () => {
   const cases: { note: string; kinds: Problem['kind'][] }[] = [
     { note: '**কাঁটা** (kãṭa, thorn) and **কাটা** (kaṭa, to cut)', kinds: [] },
-    { note: '**কাঁটা** (kanṭa, thorn)', kinds: ['nasal'] },
+    { note: '**কাঁটা** (kanṭa, thorn)', kinds: ['off-scheme', 'nasal'] },
     { note: '**কাঁদা** (kada, to cry)', kinds: ['nasal'] },
-    { note: '**বাড়ি** (bari, house)', kinds: ['retroflex'] },
+    { note: '**বাড়ি** (bari, house)', kinds: ['off-scheme', 'retroflex'] },
     { note: '**আমি বাড়ি যাচ্ছি।** (ami baṛi jachchhi) — I am going home.', kinds: [] },
-    { note: '**তাড়াতাড়ি চলো, না হলে ট্রেন ছেড়ে দেবে।** (taṛataṛi cholo, na hole tren chheṛe debe)', kinds: ['retroflex'] },
-    { note: '**বাড়ি** (house) and **ঢাকাই শাড়ি** (a Dhaka sari)', kinds: [] },
+    { note: '**তাড়াতাড়ি চলো, না হলে ট্রেন ছেড়ে দেবে।** (taṛataṛi cholo, na hole tren chheṛe debe)', kinds: ['off-scheme', 'retroflex'] },
+    { note: '**বাড়ি** (baṛi, house) and **ঢাকাই শাড়ি** (ḍhakai shaṛi, a Dhaka sari)', kinds: [] },
     { note: '**অ** (ô) — open o', kinds: ['ô'] },
     { note: 'Twenty prefixes: প্র, পরা, অপ, সু, the prefix ut (seen in উন্নতি), পরি and আ.', kinds: ['latin term'] },
     { note: 'Twenty prefixes: প্র, পরা, অপ, সু, উৎ (seen in উন্নতি), পরি and আ.', kinds: [] },
-    { note: '- **উপ** — near\n- **ut** — up\n- **সু** — good', kinds: ['latin term'] },
-    { note: '- **Subject** — first\n- **Object** — second\n- **কে** — who', kinds: [] },
+    { note: '- **উপ** (up) — near\n- **ut** — up\n- **সু** (shu) — good', kinds: ['latin term'] },
+    { note: '- **Subject** — first\n- **Object** — second\n- **কে** (ke) — who', kinds: [] },
   ];
   it.each(cases)('finds $kinds in $note', ({ note, kinds }) => {
     expect(romanisationProblems(note).map((problem) => problem.kind)).toEqual(kinds);
+  });
+
+  const scheme: { note: string; kinds: Problem['kind'][] }[] = [
+    // Each bold word, phrase and sentence carries its romanisation; letters, signs and bare affixes need none.
+    { note: '**বাড়ি** (house)', kinds: ['unromanised'] },
+    { note: '- **ও এখনো ফোন করেনি।** — He still hasn’t phoned.', kinds: ['unromanised'] },
+    { note: '**রাখা** (rakha) → **রেখেছি** (I have kept)', kinds: ['unromanised'] },
+    { note: '**আমি করেছি** (korechhi)', kinds: ['unromanised'] },
+    { note: 'say **আমি কাল বাজারে গেলাম।** (ami kal bajare gelam), not আমি কাল বাজারে যাই।', kinds: ['unromanised'] },
+    { note: 'The signs **ৎ ং ঃ ঁ**, the letters **ক**, **ক্ষ** and **ড় ঢ়**, and the endings **-টা** and **-এর**.', kinds: [] },
+    { note: '**ভাববাচ্য** (bhabbachcho, as in **আমার যাওয়া হবে না** (amar jaoa hobe na), I won’t be going)', kinds: [] },
+    // The letters the scheme fixes.
+    { note: '**সাড়ে** (saṛe), **সুনাম** (sunam), **সিংহাসন** (singhashon)', kinds: ['off-scheme', 'off-scheme', 'off-scheme'] },
+    { note: '**সাড়ে** (shaṛe), **সুনাম** (shunam), **সিংহাসন** (shinghashon), **সিনেমা** (sinema, a loanword)', kinds: [] },
+    { note: '**ফাল্গুন** (falgun)', kinds: ['off-scheme'] },
+    { note: '**ফাল্গুন** (phalgun)', kinds: [] },
+    { note: '**বিস্ময়** (bismoy), **ব্যাসবাক্য** (bashbakko)', kinds: ['off-scheme', 'off-scheme'] },
+    { note: '**বিস্ময়** (bishshoy), **ব্যাসবাক্য** (bæshbakko)', kinds: [] },
+    { note: '**অব্যয়** (obbhoy), **পশ্চিমবঙ্গ** (pashchimbongo), **এসো** (eso)', kinds: ['off-scheme', 'off-scheme', 'off-scheme'] },
+    { note: '**অব্যয়** (obboy), **পশ্চিমবঙ্গ** (poshchimbonggo), **এসো** (esho)', kinds: [] },
+    { note: '**বিজ্ঞান** (biggan), **জ্ঞান** (gan)', kinds: ['off-scheme', 'off-scheme'] },
+    { note: '**বিজ্ঞান** (biggæn), **জ্ঞান** (gæn)', kinds: [] },
+    { note: '**অবস্থা** (oboshtha), **মঙ্গলবার** (mongolbar)', kinds: ['off-scheme', 'off-scheme'] },
+    { note: '**অবস্থা** (obostha), **মঙ্গলবার** (monggolbar)', kinds: [] },
+    { note: '**কুড়ি** (kuri), **ঘটমান** (ghotoman), **যেটা … সেটা** (jeta … sheta)', kinds: ['off-scheme', 'off-scheme', 'off-scheme', 'retroflex', 'retroflex'] },
+    { note: '**কুড়ি** (kuṛi), **ঘটমান** (ghoṭoman), **যেটা … সেটা** (jeṭa … sheṭa)', kinds: [] },
+    // এ as /æ/ in the words of the table, and as /e/ in their neighbours.
+    { note: '**এক** (ek), **একটা বই** (ekṭa boi), **এখন** (ekhon), **কেমন আছেন?** (kemon achhen)', kinds: ['æ', 'æ', 'æ', 'æ'] },
+    { note: '**এক** (æk), **একটা বই** (ækṭa boi), **এখন** (ækhon), **কেমন আছেন?** (kæmon achhen)', kinds: [] },
+    { note: '**একটু** (ækṭu)', kinds: ['æ'] },
+  ];
+  it.each(scheme)('finds $kinds in $note', ({ note, kinds }) => {
+    expect(romanisationProblems(note).map((problem) => problem.kind)).toEqual(kinds);
+  });
+
+  const english = new Set(['his', 'her', 'respectful', 'stand', 'ordinary', 'tar']);
+  const glosses: { note: string; kinds: Problem['kind'][] }[] = [
+    { note: '**তাঁর** (hĩs, her, respectful)', kinds: ['unromanised', 'marked gloss'] },
+    { note: '**তাঁর** (tãr, hĩs, her, respectful)', kinds: ['marked gloss'] },
+    { note: '**তাঁর** (tãr, rẽspectful) and **তার** (tar, ordinary)', kinds: ['marked gloss'] },
+    { note: '**দাঁড়ানো** (dãṛano, stãd)', kinds: ['marked gloss'] },
+    { note: '**চৌঠা** (chouṭha, 4ṭh)', kinds: ['marked gloss'] },
+    { note: '**তাঁর** (tãr, his, her, respectful), **দাঁড়ানো** (dãṛano, stand), **চৌঠা** (chouṭha, 4th)', kinds: [] },
+  ];
+  it.each(glosses)('finds $kinds in $note', ({ note, kinds }) => {
+    expect(romanisationProblems(note, english).map((problem) => problem.kind)).toEqual(kinds);
   });
 });
 
@@ -121,7 +271,9 @@ describe('the reference notes', () => {
   }));
 
   it('follow the romanisation scheme of content/README.md', () => {
-    const problems = notes.flatMap(({ id, text }) => romanisationProblems(text).map((problem) => ({ id, ...problem })));
+    const words = fs.readFileSync(WORD_LIST, 'utf8').split('\n');
+    const english = new Set(words.filter((word) => /^[a-z]+$/i.test(word)).map((word) => word.toLowerCase()));
+    const problems = notes.flatMap(({ id, text }) => romanisationProblems(text, english).map((problem) => ({ id, ...problem })));
     expect(problems).toEqual([]);
   });
 
