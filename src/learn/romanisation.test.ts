@@ -60,8 +60,8 @@ type Problem = {
   text: string;
 };
 
-/** A bold run and the bracket after it, which may hold one bracket of its own. */
-const BOLD_AND_BRACKET = /\*\*([^*]+)\*\*(?:[ \u00A0]*\(((?:[^()]|\([^()]*\))*)\))?/gu;
+/** A bold run, and the bracket after it (which may hold one bracket of its own) as a look-ahead, so that a bold run inside it is read too. */
+const BOLD_AND_BRACKET = /\*\*([^*]+)\*\*(?=(?:[ \u00A0]*\(((?:[^()]|\([^()]*\))*)\))?)/gu;
 
 /** A Bengali sentence outside bold, with the bracket after it if there is one. */
 const PLAIN_SENTENCE = /(?<![\u0980-\u09FF*])([\u0980-\u09FF][\u0980-\u09FF ,]* [\u0980-\u09FF,]+[।?!])(?![*])(?:[ \u00A0]*\(([^()]*)\))?/gu;
@@ -144,7 +144,8 @@ function romanisationProblems(note: string, english: ReadonlySet<string> = new S
         problems.push({ kind: starts ? 'off-scheme' : 'unromanised', text: whole });
       }
     }
-    for (const [whole, sentence = '', bracket] of line.replace(BOLD_AND_BRACKET, ' ').matchAll(PLAIN_SENTENCE)) {
+    const outsideBold = line.replace(/\*\*[^*]+\*\*(?:[ \u00A0]*\((?:[^()]|\([^()]*\))*\))?/g, ' ');
+    for (const [whole, sentence = '', bracket] of outsideBold.matchAll(PLAIN_SENTENCE)) {
       if (bracket === undefined || !romanisesForm(sentence, openingOf(sentence, bracket))) problems.push({ kind: 'unromanised', text: whole });
     }
     for (const [, form = '', bracket = ''] of line.matchAll(FORM_AND_BRACKET)) {
