@@ -104,6 +104,10 @@ function romanisesForm(form: string, roman: string): boolean {
   return forms.length > 1 && forms.length === romans.length && forms.every((part, i) => romanises(part, romans[i] ?? ''));
 }
 
+/** Whether every word of a bracket's opening is an English word: a gloss, not a romanisation. */
+const isEnglish = (opening: string, english: ReadonlySet<string>): boolean =>
+  opening.split(/[^A-Za-z]+/).every((word) => word === '' || english.has(word.toLowerCase()));
+
 const MARKED = /[\u0303\u0323]/;
 
 /**
@@ -119,6 +123,17 @@ function markedEnglish(token: string, english: ReadonlySet<string>): boolean {
   return english.has(plain) || english.has(withN);
 }
 
+/** The words of E_VOWEL_WORDS in a form whose romanisation, read word for word, gives them another vowel. */
+function vowelProblems(form: string, roman: string): Problem[] {
+  const words = bengaliWords(form);
+  const romans = romanWords(roman);
+  if (words.length !== romans.length) return [];
+  return words.flatMap((word, i) => {
+    const sound = E_VOWEL_WORDS[word];
+    return sound !== undefined && romans[i] !== plainRoman(sound) ? [{ kind: 'æ' as const, text: `${word} (${romans[i] ?? ''}, not ${sound})` }] : [];
+  });
+}
+
 /** Faults of the romanisation scheme that a reader could find without knowing Bengali. */
 function romanisationProblems(note: string, english: ReadonlySet<string> = new Set()): Problem[] {
   const problems: Problem[] = [];
@@ -131,14 +146,7 @@ function romanisationProblems(note: string, english: ReadonlySet<string> = new S
       if (romanisedHere) romanWords(opening).forEach((word) => romanised.add(word));
       if (exempt(form)) continue;
       if (romanisedHere) {
-        const words = bengaliWords(form);
-        const romans = romanWords(opening);
-        if (words.length === romans.length) {
-          words.forEach((word, i) => {
-            const sound = E_VOWEL_WORDS[word];
-            if (sound !== undefined && romans[i] !== plainRoman(sound)) problems.push({ kind: 'æ', text: `${word} (${romans[i] ?? ''}, not ${sound})` });
-          });
-        }
+        problems.push(...vowelProblems(form, opening));
       } else {
         const starts = bracket !== undefined && romanisationIn(form, opening) !== null;
         problems.push({ kind: starts ? 'off-scheme' : 'unromanised', text: whole });
@@ -148,9 +156,15 @@ function romanisationProblems(note: string, english: ReadonlySet<string> = new S
     for (const [whole, sentence = '', bracket] of outsideBold.matchAll(PLAIN_SENTENCE)) {
       if (bracket === undefined || !romanisesForm(sentence, openingOf(sentence, bracket))) problems.push({ kind: 'unromanised', text: whole });
     }
-    for (const [, form = '', bracket = ''] of line.matchAll(FORM_AND_BRACKET)) {
+    for (const [whole, form = '', bracket = ''] of line.matchAll(FORM_AND_BRACKET)) {
       const opening = openingOf(form, bracket);
-      if (romanisesForm(form, opening)) romanWords(opening).forEach((word) => romanised.add(word));
+      const plain = !whole.includes('**');
+      if (romanisesForm(form, opening)) {
+        romanWords(opening).forEach((word) => romanised.add(word));
+        if (plain) problems.push(...vowelProblems(form, opening));
+      } else if (plain && romanisationIn(form, bracket) !== null && !isEnglish(opening, english)) {
+        problems.push({ kind: 'off-scheme', text: whole });
+      }
     }
     for (const [, bracket = ''] of line.matchAll(/\(([^()]*)\)/g)) {
       const tokens = bracket
@@ -245,6 +259,9 @@ describe('the romanisation check', () => {
     { note: '**এক** (ek), **একটা বই** (ekṭa boi), **এখন** (ekhon), **কেমন আছেন?** (kemon achhen)', kinds: ['æ', 'æ', 'æ', 'æ'] },
     { note: '**এক** (æk), **একটা বই** (ækṭa boi), **এখন** (ækhon), **কেমন আছেন?** (kæmon achhen)', kinds: [] },
     { note: '**একটু** (ækṭu)', kinds: ['æ'] },
+    // A form outside bold with a romanisation after it follows the scheme too; a gloss after it is left alone.
+    { note: 'এক (ek) 1, চৌদ্দ (choddo) 14, ফাল্গুন (falgun) and অব্যয় (obbhoy, indeclinables)', kinds: ['æ', 'off-scheme', 'off-scheme', 'off-scheme'] },
+    { note: 'এক (æk) 1, চৌদ্দ (chouddo) 14, ফাল্গুন (phalgun) and অব্যয় (obboy, indeclinables)', kinds: [] },
   ];
   it.each(scheme)('finds $kinds in $note', ({ note, kinds }) => {
     expect(romanisationProblems(note).map((problem) => problem.kind)).toEqual(kinds);
