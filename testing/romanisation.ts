@@ -100,8 +100,8 @@ const doubled = (letters: string): string => unaspirated(letters) + letters;
 /** শ ষ স: sh before a vowel; before a consonant s or sh, as heard. */
 const sibilant = (before: 'vowel' | 'consonant' | 'end', loan: boolean): string => (before === 'vowel' && !loan ? 'sh' : 's(?:h)?');
 
-/** Loanwords in which স before a vowel is heard as s. */
-const LOANWORDS = ['অফিস', 'ক্লাস', 'বাস', 'সিগারেট', 'সিনেমা', 'সেকেন্ড', 'সেমিকোলন', 'সোফা', 'স্যার', 'সাইকেল', 'সুপার'];
+/** Loanwords, from English and Arabic, in which স before a vowel is heard as s. */
+const LOANWORDS = ['অফিস', 'আসসালাম', 'ক্লাস', 'বাস', 'সালাম', 'সিগারেট', 'সিনেমা', 'সেকেন্ড', 'সেমিকোলন', 'সোফা', 'স্যার', 'সাইকেল', 'সুপার'];
 
 /** Words whose sound the letter rules do not give, with the romanisation they take. */
 const HEARD_OTHERWISE: Readonly<Record<string, string>> = {

@@ -21,10 +21,10 @@ const yesNo = 'Yes-No Questions and the Question Particle কি';
 const questionWords = 'Question Words: কে, কী, কোথায়, কখন, কেন and কীভাবে';
 const wordOrder = 'Basic Word Order: Subject, Object and Verb';
 const numbers = 'Cardinal and Ordinal Numbers (সংখ্যাবাচক ও পূরণবাচক শব্দ)';
-const dates = 'Dates, Days of the Week, Months and the Bengali Calendar';
-const time = 'Telling the Time and Expressions of Duration';
-const nouns = 'Nouns (বিশেষ্য) and Their Kinds';
-const gender = 'Gender (লিঙ্গ) in Bengali Nouns and Pronouns';
+const dates = 'Days, Dates, the Bengali Calendar and Telling the Time';
+const time = 'Days, Dates, the Bengali Calendar and Telling the Time';
+const nouns = 'Nouns (বিশেষ্য): Their Kinds and Gender (লিঙ্গ)';
+const gender = 'Nouns (বিশেষ্য): Their Kinds and Gender (লিঙ্গ)';
 const plural = 'Grammatical Number: Singular and Plural Markers';
 const classifiers = 'Classifiers and Definiteness: -টা, -টি, -খানা and -গুলো';
 const quantifiers = 'Quantifiers and Distributives: সব, কিছু, অনেক, প্রত্যেক and “Each”';
@@ -52,6 +52,9 @@ const future = 'The Future Tense (সাধারণ ভবিষ্যৎ) and 
 const imperative = 'The Imperative: Commands, Requests, Prohibitions and Polite Forms';
 const participle = 'The Conjunctive Participle (-এ): Linking Actions in Sequence';
 const infinitives = 'Infinitives and Verbal Nouns (-তে, -আ, -আনো)';
+const wanting = 'Wanting, Liking and Needing: চাই, ভালো লাগা and দরকার';
+const greetings = 'Greetings, Introductions and Politeness Formulae';
+const money = 'Money, Prices and Shopping: টাকা, দাম and দরদাম';
 const compoundVerbs = 'Compound Verbs (যৌগিক ক্রিয়া) with Vector Verbs';
 const conjunctVerbs = 'Conjunct Verbs with করা, হওয়া and দেওয়া';
 const causative = 'Causative Verbs (প্রযোজক ক্রিয়া) and Their Formation';
@@ -69,8 +72,8 @@ const sentenceTypes = 'Sentence Types (বাক্যের প্রকার�
 const echoWords = 'Echo Words and Reduplication (ধ্বন্যাত্মক ও দ্বিরুক্ত শব্দ)';
 const sandhi = 'Sandhi (সন্ধি): Joining Vowels, Consonants and the Visarga';
 const samasa = 'Compound Words (সমাস) and Their Main Types';
-const prefixes = 'Prefixes (উপসর্গ) in Bengali Word Formation';
-const suffixes = 'Suffixes (প্রত্যয়) and the Derivation of Words';
+const prefixes = 'Prefixes (উপসর্গ) and Suffixes (প্রত্যয়) in Word Formation';
+const suffixes = 'Prefixes (উপসর্গ) and Suffixes (প্রত্যয়) in Word Formation';
 const registers = 'Sadhu and Cholito Bhasha: the Literary and Colloquial Registers';
 const punctuation = 'Punctuation Marks (যতিচিহ্ন) and the Dari (।)';
 const spelling = 'Spelling Conventions and Common Orthographic Errors';
@@ -160,7 +163,7 @@ export const learnerQuestions: readonly LearnerQuestion[] = [
   { question: 'imperitive prohibition', topic: imperative, kind: 'misspelt', section: 'Prohibitions:' },
   { question: 'What does the -e form in kheye mean, as in after eating?', topic: participle, kind: 'romanised' },
   { question: 'How do I link two actions, like having eaten he left?', topic: participle, kind: 'latin' },
-  { question: 'How do I say I want to go?', topic: infinitives, kind: 'latin' },
+  { question: 'How do I say I want to go?', topic: wanting, kind: 'latin' },
   { question: 'করা as a noun, as in swimming is good', topic: infinitives, kind: 'bengali' },
   { question: 'What do ফেলা and যাওয়া add after another verb?', topic: compoundVerbs, kind: 'bengali' },
   { question: 'vector verbs', topic: compoundVerbs, kind: 'short' },
@@ -171,7 +174,10 @@ export const learnerQuestions: readonly LearnerQuestion[] = [
   { question: 'Is there a passive voice?', topic: passive, kind: 'latin' },
   { question: 'How do I say the work was done?', topic: passive, kind: 'latin', matches: false },
   { question: 'Why is it amar khide peyeche and not ami?', topic: experiencer, kind: 'romanised' },
-  { question: 'How do I say I like something?', topic: experiencer, kind: 'latin', matches: false },
+  { question: 'How do I say I like something?', topic: wanting, kind: 'latin' },
+  { question: 'amar dorkar', topic: wanting, kind: 'romanised' },
+  { question: 'How do I say thank you?', topic: greetings, kind: 'latin' },
+  { question: 'dam koto', topic: money, kind: 'romanised' },
   { question: 'How do I say I must go, or I can swim?', topic: modals, kind: 'latin' },
   { question: 'parbo or parte hobe', topic: modals, kind: 'romanised' },
   { question: 'What does তো add at the end of a sentence?', topic: particles, kind: 'bengali', section: 'তো: after all, surely:' },
