@@ -289,6 +289,7 @@ describe('the reference notes', () => {
   }));
 
   it('follow the romanisation scheme of content/README.md', () => {
+    if (!fs.existsSync(WORD_LIST)) throw new Error(`${WORD_LIST} is missing: install Debian's wamerican package`);
     const words = fs.readFileSync(WORD_LIST, 'utf8').split('\n');
     const english = new Set(words.filter((word) => /^[a-z]+$/i.test(word)).map((word) => word.toLowerCase()));
     const problems = notes.flatMap(({ id, text }) => romanisationProblems(text, english).map((problem) => ({ id, ...problem })));
