@@ -36,6 +36,7 @@ need "Chromium" "apt-get install chromium, or set CHROMIUM_PATH" \
   bash -c '[ -n "${CHROMIUM_PATH:-}" ] && [ -x "$CHROMIUM_PATH" ] || command -v chromium || command -v chromium-browser'
 need "Java 17 or newer" "apt-get install openjdk-17-jre-headless" command -v java
 need "Redis" "apt-get install redis-server" command -v redis-server
+need "the English word list" "apt-get install wamerican" test -f /usr/share/dict/american-english
 need "the Cloud Firestore emulator jar" "apt-get install google-cloud-cli-firestore-emulator, or set FIRESTORE_EMULATOR_JAR" \
   bash -c '[ -n "${FIRESTORE_EMULATOR_JAR:-}" ] && [ -f "$FIRESTORE_EMULATOR_JAR" ] || dpkg -L google-cloud-cli-firestore-emulator | grep -q "cloud-firestore-emulator.jar$"'
 
