@@ -29,6 +29,12 @@ export type Settings = {
   speechIdleMs: number;
   /** How long a stream waits for a peer that reads nothing before it closes. */
   streamStallMs: number;
+  /** The longest a client may take to send a request's headers. */
+  headersTimeoutMs: number;
+  /** The longest a client may take to send a whole request, body included. */
+  requestTimeoutMs: number;
+  /** How long an idle kept-alive connection stays open for the next request. */
+  keepAliveTimeoutMs: number;
   languageModel: LanguageModelSettings | null;
   audioDir: string;
   /** The most the recordings folder holds; the least recently used go first. */
@@ -91,6 +97,13 @@ function readWhole(env: NodeJS.ProcessEnv, name: string, fallback: number, max: 
   return value;
 }
 
+function readConnectionLimits(env: NodeJS.ProcessEnv): Pick<Settings, 'headersTimeoutMs' | 'requestTimeoutMs' | 'keepAliveTimeoutMs'> {
+  const headersTimeoutMs = readMillis(env, 'HEADERS_TIMEOUT_MS', 10_000, 600_000);
+  const requestTimeoutMs = readMillis(env, 'REQUEST_TIMEOUT_MS', 30_000, 600_000);
+  if (requestTimeoutMs < headersTimeoutMs) throw new SettingsError('REQUEST_TIMEOUT_MS must not be shorter than HEADERS_TIMEOUT_MS');
+  return { headersTimeoutMs, requestTimeoutMs, keepAliveTimeoutMs: readMillis(env, 'KEEP_ALIVE_TIMEOUT_MS', 5000, 600_000) };
+}
+
 function readRedisUrl(value: string | undefined): string | null {
   const text = nonEmpty(value);
   if (text === null) return null;
@@ -134,6 +147,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     tokenCacheMs: readMillis(env, 'TOKEN_CACHE_MS', 60_000, 60_000),
     speechIdleMs: readMillis(env, 'SPEECH_IDLE_MS', 30_000, 3_600_000),
     streamStallMs: readMillis(env, 'STREAM_STALL_MS', 30_000, 600_000),
+    ...readConnectionLimits(env),
     languageModel: readLanguageModel(env),
     audioDir: path.resolve(nonEmpty(env.AUDIO_DIR) ?? path.join(os.tmpdir(), 'parlora-grammar-audio')),
     audioMaxBytes: readWhole(env, 'AUDIO_MAX_MB', 256, 1_000_000) * 1024 * 1024,

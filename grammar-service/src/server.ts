@@ -29,6 +29,11 @@ function recordingsOf(settings: Settings, logger: Logger): Recordings {
     : redisRecordings(settings.audioRedisUrl, settings.audioRedisPrefix, logger);
 }
 
+/** How often open connections are checked against the header and request time limits: often enough to keep to the shorter. */
+function connectionCheckMs(settings: Settings): number {
+  return Math.max(50, Math.min(1000, Math.floor(settings.headersTimeoutMs / 4)));
+}
+
 /** Puts the service together from its settings and listens; `close` stops it and what it started. */
 export async function startService(settings: Settings, options: ServiceOptions): Promise<Service> {
   const { logger } = options;
@@ -44,6 +49,12 @@ export async function startService(settings: Settings, options: ServiceOptions):
     publicBase: () => publicBase,
   });
   const server = createServer(
+    {
+      headersTimeout: settings.headersTimeoutMs,
+      requestTimeout: settings.requestTimeoutMs,
+      // The time limits above are enforced by this periodic check of every open connection.
+      connectionsCheckingInterval: connectionCheckMs(settings),
+    },
     createRouter({
       logger,
       api: { verifier, handlers, run: plan === null ? runPlain : faultRunner(plan, () => publicBase), streamStallMs: settings.streamStallMs },
@@ -54,6 +65,7 @@ export async function startService(settings: Settings, options: ServiceOptions):
       webRoot: settings.webRoot,
     }),
   );
+  server.keepAliveTimeout = settings.keepAliveTimeoutMs;
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

@@ -107,6 +107,7 @@ describe('settings', () => {
       [5000, 60_000, 30_000, 30_000, null],
     );
     assert.deepEqual([settings.audioMaxBytes, settings.audioRedisUrl], [256 * 1024 * 1024, null]);
+    assert.deepEqual([settings.headersTimeoutMs, settings.requestTimeoutMs, settings.keepAliveTimeoutMs], [10_000, 30_000, 5000]);
   });
 
   it('reads the lists and switches', () => {

@@ -1,0 +1,78 @@
+import assert from 'node:assert/strict';
+import net from 'node:net';
+import { after, before, describe, it } from 'node:test';
+import { queryText, requests, signUp, startTestService, type Account, type TestService } from './helpers.js';
+
+let account: Account;
+
+before(async () => {
+  account = await signUp();
+});
+
+/**
+ * Opens a raw connection, writes `bytes` and leaves it open: resolves with what
+ * came back once the service closes it, or null when it is still open after `waitMs`.
+ */
+function heldOpen(service: TestService, bytes: string, waitMs: number): Promise<string | null> {
+  const socket = net.connect(Number(new URL(service.url).port), '127.0.0.1');
+  let text = '';
+  socket.setEncoding('latin1');
+  socket.on('data', (chunk: string) => (text += chunk));
+  socket.on('error', () => undefined);
+  socket.write(bytes);
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      socket.destroy();
+      resolve(null);
+    }, waitMs);
+    socket.on('close', () => {
+      clearTimeout(timer);
+      resolve(text);
+    });
+  });
+}
+
+describe('connections that hold the service', () => {
+  let service: TestService;
+
+  before(async () => {
+    service = await startTestService({ headersTimeoutMs: 300, requestTimeoutMs: 600, keepAliveTimeoutMs: 300 });
+  });
+
+  after(async () => {
+    await service.close();
+  });
+
+  const body = JSON.stringify({ prompt: 'ভালো' });
+  const target = `/api/Parlora/${queryText(requests.correction({ token: 'x', uid: '' }))}`;
+  const cases: { name: string; bytes: string }[] = [
+    { name: 'headers that are never finished', bytes: 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: 1\r\n' },
+    { name: 'a request line that is never finished', bytes: 'GET /index' },
+    {
+      name: 'a body that never comes whole',
+      bytes: `POST ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${body.length + 100}\r\n\r\n${body}`,
+    },
+    { name: 'a connection that sends nothing', bytes: '' },
+  ];
+  for (const { name, bytes } of cases) {
+    it(`closes ${name} after its time limit`, async () => {
+      assert.notEqual(await heldOpen(service, bytes, 5000), null, 'the service closed the connection');
+    });
+  }
+
+  it('closes a kept-alive connection that sends no next request', async () => {
+    const reply = await heldOpen(service, 'GET /nothing-here HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n', 5000);
+    assert.ok(reply !== null, 'the service closed the idle connection');
+    assert.match(reply, /^HTTP\/1\.1 404/);
+  });
+
+  it('answers a request that comes whole in time', async () => {
+    const reply = await heldOpen(
+      service,
+      `POST /api/Parlora/${queryText(requests.correction(account))} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      5000,
+    );
+    assert.match(reply ?? '', /^HTTP\/1\.1 200/);
+  });
+});
