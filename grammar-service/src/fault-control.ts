@@ -16,10 +16,16 @@ function sameText(given: string, expected: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-/** A page of any origin can send requests here: only programs on this machine, or holders of the fault token, may. */
+/**
+ * A page of any origin can send requests here. Once a fault token is set it is
+ * the only way in, from loopback too; without one, only programs on this
+ * machine that send no Origin may.
+ */
 function mayControlFaults(request: IncomingMessage, faultsToken: string | null): boolean {
-  const given = request.headers['x-faults-token'];
-  if (faultsToken !== null && typeof given === 'string') return sameText(given, faultsToken);
+  if (faultsToken !== null) {
+    const given = request.headers['x-faults-token'];
+    return typeof given === 'string' && sameText(given, faultsToken);
+  }
   return request.headers.origin === undefined && isLoopback(request.socket.remoteAddress);
 }
 
@@ -27,7 +33,7 @@ function mayControlFaults(request: IncomingMessage, faultsToken: string | null):
 export async function serveFaultControl(request: IncomingMessage, response: ServerResponse, plan: FaultPlan, faultsToken: string | null): Promise<void> {
   if (!mayControlFaults(request, faultsToken)) {
     discardBody(request);
-    sendJson(response, 403, { message: 'The fault control endpoint answers only programs on this machine, or requests with the fault token.' });
+    sendJson(response, 403, { message: 'The fault control endpoint answers only requests with the fault token, or programs on this machine when no token is set.' });
     return;
   }
   if (request.method === 'GET') {

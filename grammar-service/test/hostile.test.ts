@@ -177,25 +177,33 @@ describe('files behind links', () => {
 });
 
 describe('the fault control endpoint', () => {
-  let service: TestService;
+  const token = 'token-of-the-test-scripts';
+  const cases: { name: string; faultsToken: string | null; headers: Record<string, string>; status: number }[] = [
+    { name: 'a web page on another origin', faultsToken: token, headers: { Origin: 'http://evil.invalid' }, status: 403 },
+    { name: 'a page of the app itself', faultsToken: token, headers: { Origin: 'http://127.0.0.1:8787' }, status: 403 },
+    { name: 'a page with a wrong token', faultsToken: token, headers: { Origin: 'http://evil.invalid', 'X-Faults-Token': 'guess' }, status: 403 },
+    { name: 'a page with the token of the test scripts', faultsToken: token, headers: { Origin: 'http://evil.invalid', 'X-Faults-Token': token }, status: 200 },
+    { name: 'a program on loopback with the token', faultsToken: token, headers: { 'X-Faults-Token': token }, status: 200 },
+    { name: 'a program on loopback without the token, once a token is set', faultsToken: token, headers: {}, status: 403 },
+    { name: 'a program on loopback with a wrong token', faultsToken: token, headers: { 'X-Faults-Token': 'guess' }, status: 403 },
+    { name: 'a program on loopback without an origin, with no token set', faultsToken: null, headers: {}, status: 200 },
+    { name: 'a web page, with no token set', faultsToken: null, headers: { Origin: 'http://evil.invalid' }, status: 403 },
+    { name: 'a page with some token, with no token set', faultsToken: null, headers: { Origin: 'http://evil.invalid', 'X-Faults-Token': '' }, status: 403 },
+  ];
+  const services = new Map<string | null, TestService>();
 
   before(async () => {
-    service = await startTestService({ faultsEnabled: true, faultsToken: 'token-of-the-test-scripts' });
+    for (const faultsToken of [token, null]) services.set(faultsToken, await startTestService({ faultsEnabled: true, faultsToken }));
   });
 
   after(async () => {
-    await service.close();
+    for (const service of services.values()) await service.close();
   });
 
-  const cases: { name: string; headers: Record<string, string>; status: number }[] = [
-    { name: 'a web page on another origin', headers: { Origin: 'http://evil.invalid' }, status: 403 },
-    { name: 'a page of the app itself', headers: { Origin: 'http://127.0.0.1:8787' }, status: 403 },
-    { name: 'a page with a wrong token', headers: { Origin: 'http://evil.invalid', 'X-Faults-Token': 'guess' }, status: 403 },
-    { name: 'a page with the token of the test scripts', headers: { Origin: 'http://evil.invalid', 'X-Faults-Token': 'token-of-the-test-scripts' }, status: 200 },
-    { name: 'a program on loopback without an origin', headers: {}, status: 200 },
-  ];
-  for (const { name, headers, status } of cases) {
+  for (const { name, faultsToken, headers, status } of cases) {
     it(`answers ${status} to ${name}`, async () => {
+      const service = services.get(faultsToken);
+      assert.ok(service !== undefined);
       for (const method of ['POST', 'DELETE']) {
         const response = await fetch(`${service.url}/test/faults`, {
           method,
