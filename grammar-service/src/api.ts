@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { TokenVerifier } from './auth.js';
 import type { Handler, Runner, Transport } from './handlers.js';
-import { discardBody, readBody, sendFailure, sendJson } from './http-util.js';
+import { refuseBody, readBody, sendFailure, sendJson } from './http-util.js';
 import { bodyLimitBytes, checkBody, parseQuery, type RequestKind } from './protocol.js';
 import { EventStream } from './sse.js';
 
@@ -48,26 +48,26 @@ export async function serveApi(
   note: Record<string, unknown>,
 ): Promise<void> {
   if (request.method !== 'POST') {
-    discardBody(request);
+    refuseBody(request, response);
     sendFailure(response, 405, 'Use POST for this address.', { Allow: 'POST', ...cors });
     return;
   }
   const parsed = parseQuery(query);
   if (!parsed.ok) {
-    discardBody(request);
+    refuseBody(request, response);
     sendFailure(response, 400, parsed.message, cors);
     return;
   }
   note.kind = parsed.kind;
   const check = await context.verifier.verify(parsed.token);
   if (!check.ok) {
-    discardBody(request);
+    refuseBody(request, response);
     sendFailure(response, check.status, check.message, cors);
     return;
   }
   const fuid = query.get('fuid') ?? '';
   if (parsed.kind !== 'followups' && fuid !== '' && fuid !== check.uid) {
-    discardBody(request);
+    refuseBody(request, response);
     sendFailure(response, 403, 'The user id "fuid" names another user than the identity token.', cors);
     return;
   }

@@ -1,7 +1,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { FaultError, faultNames, type FaultPlan } from './faults.js';
-import { discardBody, readBody, sendJson } from './http-util.js';
+import { refuseBody, readBody, sendJson } from './http-util.js';
 
 /** The fault mode's control endpoint, present only while the fault mode is on. */
 export const faultsPath = '/test/faults';
@@ -32,7 +32,7 @@ function mayControlFaults(request: IncomingMessage, faultsToken: string | null):
 /** GET lists the fault names and the rules, POST adds a rule, DELETE removes them all. */
 export async function serveFaultControl(request: IncomingMessage, response: ServerResponse, plan: FaultPlan, faultsToken: string | null): Promise<void> {
   if (!mayControlFaults(request, faultsToken)) {
-    discardBody(request);
+    refuseBody(request, response);
     sendJson(response, 403, { message: 'The fault control endpoint answers only requests with the fault token, or programs on this machine when no token is set.' });
     return;
   }
@@ -41,13 +41,13 @@ export async function serveFaultControl(request: IncomingMessage, response: Serv
     return;
   }
   if (request.method === 'DELETE') {
-    discardBody(request);
+    refuseBody(request, response);
     plan.clear();
     sendJson(response, 200, { rules: [] });
     return;
   }
   if (request.method !== 'POST') {
-    discardBody(request);
+    refuseBody(request, response);
     sendJson(response, 405, { message: 'Use GET, POST or DELETE.' }, { Allow: 'GET, POST, DELETE' });
     return;
   }

@@ -60,9 +60,20 @@ export function readBody(request: IncomingMessage, limit: number): Promise<BodyR
   });
 }
 
-/** Discards what is left of a request body, so that an early reply still reaches the peer. */
-export function discardBody(request: IncomingMessage): void {
-  if (!request.readableEnded) request.resume();
+/**
+ * Settles what is left of a request body before an early reply: a body that
+ * has come whole (or none at all) is discarded, so that the connection serves
+ * the next request; the rest of a body still on its way is not read, and the
+ * connection closes once the reply is out. Call it before the reply's head is written.
+ */
+export function refuseBody(request: IncomingMessage, response: ServerResponse): void {
+  const { 'content-length': length, 'transfer-encoding': coding } = request.headers;
+  const hasBody = coding !== undefined || (length !== undefined && length !== '0');
+  if (!hasBody || request.complete) {
+    if (!request.readableEnded) request.resume();
+    return;
+  }
+  if (!response.headersSent) response.setHeader('Connection', 'close');
 }
 
 export type RequestTarget = { pathname: string; query: URLSearchParams };

@@ -80,7 +80,8 @@ export function checkBody(kind: RequestKind, text: string): BodyCheck {
   if (prompt.length > limit) {
     return { ok: false, status: 413, message: `The prompt is ${prompt.length} characters long; at most ${limit} are accepted.` };
   }
-  if (language !== undefined && String(language) !== languageId) {
+  // A number is taken as well as a text; anything else (an object with its own "toString") is refused unread.
+  if (language !== undefined && !((typeof language === 'string' || typeof language === 'number') && String(language) === languageId)) {
     return { ok: false, status: 400, message: `This service teaches Bengali only (language id ${languageId}).` };
   }
   return { ok: true, prompt };

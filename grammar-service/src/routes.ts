@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { serveApi, type ApiContext } from './api.js';
 import { faultsPath, serveFaultControl } from './fault-control.js';
 import type { FaultPlan } from './faults.js';
-import { discardBody, parseTarget, sendFailure, sendJson, type RequestTarget } from './http-util.js';
+import { refuseBody, parseTarget, sendFailure, sendJson, type RequestTarget } from './http-util.js';
 import { loggableQuery, type Logger } from './logger.js';
 import { apiPath } from './protocol.js';
 import type { AudioStore } from './speech.js';
@@ -30,7 +30,7 @@ export function createRouter(context: RouterContext): (request: IncomingMessage,
   }
 
   function preflight(request: IncomingMessage, response: ServerResponse): void {
-    discardBody(request);
+    refuseBody(request, response);
     const cors = corsHeaders(request);
     if (request.headers.origin !== undefined && cors['Access-Control-Allow-Origin'] === undefined) {
       sendJson(response, 403, { message: 'This origin is not allowed.' });
@@ -53,7 +53,7 @@ export function createRouter(context: RouterContext): (request: IncomingMessage,
     if (plan !== null && pathname === faultsPath) return serveFaultControl(request, response, plan, context.faultsToken);
     if (pathname.startsWith(audioPrefix)) return serveAudio(request, response, context.audio, pathname.slice(audioPrefix.length), corsHeaders(request));
     if (pathname.startsWith('/api/')) {
-      discardBody(request);
+      refuseBody(request, response);
       sendFailure(response, 404, `No such endpoint; the grammar service answers at ${apiPath}.`, corsHeaders(request));
       return;
     }
@@ -82,7 +82,7 @@ export function createRouter(context: RouterContext): (request: IncomingMessage,
       });
     });
     if (target === null) {
-      discardBody(request);
+      refuseBody(request, response);
       sendFailure(response, 400, 'The request target must be a path that starts with a single "/".', corsHeaders(request));
       return;
     }

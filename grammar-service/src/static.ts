@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { sendBytes, sendWebFile } from './files.js';
-import { discardBody, sendJson } from './http-util.js';
+import { refuseBody, sendJson } from './http-util.js';
 import type { AudioStore } from './speech.js';
 
 export const audioPrefix = '/audio/';
@@ -9,7 +9,7 @@ export const audioPrefix = '/audio/';
 export async function serveAudio(request: IncomingMessage, response: ServerResponse, audio: AudioStore, name: string, cors: Record<string, string>): Promise<void> {
   const recording = request.method === 'GET' || request.method === 'HEAD' ? await audio.get(name) : null;
   if (recording === null) {
-    discardBody(request);
+    refuseBody(request, response);
     sendJson(response, 404, { message: 'No such recording.' }, cors);
     return;
   }
@@ -21,6 +21,6 @@ export async function serveWeb(request: IncomingMessage, response: ServerRespons
   if (webRoot !== null && (request.method === 'GET' || request.method === 'HEAD')) {
     if (await sendWebFile(request, response, webRoot, pathname)) return;
   }
-  discardBody(request);
+  refuseBody(request, response);
   sendJson(response, 404, { message: 'Not found.' });
 }

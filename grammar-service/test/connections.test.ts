@@ -44,19 +44,20 @@ describe('connections that hold the service', () => {
   });
 
   const body = JSON.stringify({ prompt: 'ভালো' });
-  const target = `/api/Parlora/${queryText(requests.correction({ token: 'x', uid: '' }))}`;
-  const cases: { name: string; bytes: string }[] = [
-    { name: 'headers that are never finished', bytes: 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: 1\r\n' },
-    { name: 'a request line that is never finished', bytes: 'GET /index' },
+  const cases: { name: string; bytes: () => string }[] = [
+    { name: 'headers that are never finished', bytes: () => 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: 1\r\n' },
+    { name: 'a request line that is never finished', bytes: () => 'GET /index' },
     {
       name: 'a body that never comes whole',
-      bytes: `POST ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${body.length + 100}\r\n\r\n${body}`,
+      bytes: () =>
+        `POST /api/Parlora/${queryText(requests.correction(account))} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
+        `Content-Length: ${Buffer.byteLength(body) + 100}\r\n\r\n${body}`,
     },
-    { name: 'a connection that sends nothing', bytes: '' },
+    { name: 'a connection that sends nothing', bytes: () => '' },
   ];
   for (const { name, bytes } of cases) {
     it(`closes ${name} after its time limit`, async () => {
-      assert.notEqual(await heldOpen(service, bytes, 5000), null, 'the service closed the connection');
+      assert.notEqual(await heldOpen(service, bytes(), 5000), null, 'the service closed the connection');
     });
   }
 
@@ -75,4 +76,64 @@ describe('connections that hold the service', () => {
     );
     assert.match(reply ?? '', /^HTTP\/1\.1 200/);
   });
+});
+
+describe('a body behind an early refusal', () => {
+  let service: TestService;
+
+  before(async () => {
+    service = await startTestService();
+  });
+
+  after(async () => {
+    await service.close();
+  });
+
+  /** Sends the head of a request with a large body, then body bytes for as long as the service takes them. */
+  function sendLargeBody(head: string, size: number): Promise<{ reply: string; sent: number }> {
+    const socket = net.connect(Number(new URL(service.url).port), '127.0.0.1');
+    const chunk = Buffer.alloc(64 * 1024, 0x61);
+    let reply = '';
+    let sent = 0;
+    socket.setEncoding('latin1');
+    socket.on('data', (text: string) => (reply += text));
+    return new Promise((resolve) => {
+      const done = (): void => {
+        socket.destroy();
+        resolve({ reply, sent });
+      };
+      socket.on('close', done);
+      socket.on('error', done);
+      const pump = (): void => {
+        while (sent < size && !socket.destroyed) {
+          sent += chunk.length;
+          if (!socket.write(chunk)) {
+            socket.once('drain', pump);
+            return;
+          }
+        }
+        if (sent >= size) setTimeout(done, 2000);
+      };
+      socket.write(`${head}Content-Length: ${size}\r\n\r\n`, pump);
+    });
+  }
+
+  const size = 256 * 1024 * 1024;
+  const cases: { name: string; head: () => string; status: number }[] = [
+    {
+      name: 'a refused identity token (401)',
+      head: () => `POST /api/Parlora/${queryText(requests.chat({ token: 'not-a-token', uid: '' }))} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n`,
+      status: 401,
+    },
+    { name: 'an unknown endpoint (404)', head: () => 'POST /api/Other/ HTTP/1.1\r\nHost: 127.0.0.1\r\n', status: 404 },
+    { name: 'a body declared too large (413)', head: () => `POST /api/Parlora/${queryText(requests.chat(account))} HTTP/1.1\r\nHost: 127.0.0.1\r\n`, status: 413 },
+  ];
+  for (const { name, head, status } of cases) {
+    it(`answers ${name} and closes instead of reading the rest`, async () => {
+      const { reply, sent } = await sendLargeBody(head(), size);
+      assert.match(reply, new RegExp(`^HTTP/1\\.1 ${status} `));
+      assert.match(reply, /\r\nconnection: close\r\n/i);
+      assert.ok(sent < size, `the service took all ${sent} bytes`);
+    });
+  }
 });

@@ -159,6 +159,8 @@ describe('bad input gets a clear error', () => {
     { name: 'n of 21', query: () => requests.followups(account, '21'), body: '{"prompt":"x"}', status: 400, message: /from 1 to 20/ },
     { name: 'n that is not a number', query: () => requests.followups(account, 'ten'), body: '{"prompt":"x"}', status: 400, message: /from 1 to 20/ },
     { name: 'another language id', query: () => requests.correction(account), body: '{"prompt":"x","lang_id":"3"}', status: 400, message: /Bengali only/ },
+    { name: 'a language id with its own toString', query: () => requests.chat(account), body: '{"prompt":"    x","lang_id":{"toString":1}}', status: 400, message: /Bengali only/ },
+    { name: 'a language id that is a list', query: () => requests.correction(account), body: '{"prompt":"x","lang_id":["9"]}', status: 400, message: /Bengali only/ },
     {
       name: 'an unknown gender',
       query: () => requests.answer(account).map(([key, value]) => [key, key === 'gender' ? 'robot' : value] as [string, string]),
