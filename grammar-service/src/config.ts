@@ -2,10 +2,19 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+/** The longest wait for the first byte of a model's reply, the prompt's processing included. */
+export const defaultFirstByteMs = 60_000;
+/** The longest silence within a model's reply before it counts as broken off. */
+export const defaultSilenceMs = 30_000;
+
 export type LanguageModelSettings = {
   baseUrl: string;
   model: string;
   apiKey: string;
+  /** The longest wait for the first byte of a reply (60 s unless given). */
+  firstByteMs?: number;
+  /** The longest silence within a reply (30 s unless given). */
+  silenceMs?: number;
 };
 
 export type Settings = {
@@ -78,7 +87,13 @@ function readLanguageModel(env: NodeJS.ProcessEnv): LanguageModelSettings | null
   if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
     throw new SettingsError('LLM_BASE_URL must be an http or https address');
   }
-  return { baseUrl: baseUrl.replace(/\/+$/, ''), model, apiKey: nonEmpty(env.LLM_API_KEY) ?? '' };
+  return {
+    baseUrl: baseUrl.replace(/\/+$/, ''),
+    model,
+    apiKey: nonEmpty(env.LLM_API_KEY) ?? '',
+    firstByteMs: readMillis(env, 'LLM_FIRST_BYTE_MS', defaultFirstByteMs, 600_000),
+    silenceMs: readMillis(env, 'LLM_SILENCE_MS', defaultSilenceMs, 600_000),
+  };
 }
 
 function readMillis(env: NodeJS.ProcessEnv, name: string, fallback: number, max: number): number {

@@ -1,6 +1,6 @@
 import type { ContentStore } from './catalogue.js';
 import type { LanguageModelSettings } from './config.js';
-import { complete, correctionFromText, LanguageModelError, openStream, questionsFromText, systemPrompt, type ChatMessage } from './llm.js';
+import { complete, correctionFromText, LanguageModelError, openStream, questionsFromText, ReplyTooLong, systemPrompt, type ChatMessage } from './llm.js';
 import type { Logger } from './logger.js';
 import { payloadText, type ApiRequest, type RequestKind } from './protocol.js';
 import { ReferenceNotes } from './answers.js';
@@ -145,9 +145,13 @@ export function createHandlers(context: HandlerContext): Record<RequestKind, Han
       }
     } catch (error) {
       if (events.isClosed) return;
-      logger.error('the reply stream broke off', { kind: request.kind, reason: reasonOf(error) });
-      events.close();
-      return;
+      if (!(error instanceof ReplyTooLong)) {
+        logger.error('the reply stream broke off', { kind: request.kind, reason: reasonOf(error) });
+        events.close();
+        return;
+      }
+      // A runaway model: the answer ends at the cap, as an answer.
+      logger.warn('the reply was cut at its limit', { kind: request.kind, reason: error.message });
     }
     if (withAudio && recording === null) recording = audioStore.speak(whole, request.gender);
     let address: string | undefined;

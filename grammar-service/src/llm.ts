@@ -1,5 +1,6 @@
 import { createParser, type EventSourceMessage } from 'eventsource-parser';
-import type { LanguageModelSettings } from './config.js';
+import type { ReadableStreamReadResult } from 'node:stream/web';
+import { defaultFirstByteMs, defaultSilenceMs, type LanguageModelSettings } from './config.js';
 import type { RequestKind } from './protocol.js';
 
 /**
@@ -10,6 +11,16 @@ import type { RequestKind } from './protocol.js';
 export type ChatMessage = { role: 'system' | 'user'; content: string };
 
 export class LanguageModelError extends Error {}
+
+/** A reply that went past `maxReplyChars`: what came before the cut is good, the rest was not read. */
+export class ReplyTooLong extends LanguageModelError {}
+
+/** Asked of the model for every reply; the longest sensible answer takes about a quarter of it. */
+export const maxReplyTokens = 4096;
+/** The most text taken from one reply, in UTF-16 units: more than `maxReplyTokens` gives, for a model that ignores it. */
+export const maxReplyChars = 32_000;
+/** The most bytes read of one reply stream, framing included, so that one endless line cannot fill the memory either. */
+const maxReplyBytes = 8 * 1024 * 1024;
 
 const markup =
   'Write in English; write Bengali words and examples in Bengali script, followed by a romanisation in parentheses ' +
@@ -80,44 +91,99 @@ function deltaOf(data: string): string {
   return typeof delta.content === 'string' ? delta.content : '';
 }
 
+/** The index where a text of at most `room` UTF-16 units may be cut without splitting a surrogate pair. */
+function cutAt(text: string, room: number): number {
+  const code = text.charCodeAt(room - 1);
+  return code >= 0xd800 && code <= 0xdbff ? room - 1 : room;
+}
+
 /**
  * Opens a streamed completion and yields its text pieces as they arrive. The
- * request is made before the first piece is asked for, so a refusal surfaces as
- * a LanguageModelError from `open` and not in the middle of a reply.
+ * request is made, and its first bytes awaited, before the first piece is asked
+ * for, so that a refusal or a model that does not answer within its time
+ * surfaces as a LanguageModelError from `open` and not in the middle of a
+ * reply. A reply silent for too long fails mid-stream with a LanguageModelError;
+ * one that goes past `maxReplyChars` yields the text up to there and then
+ * fails with ReplyTooLong. Either way the model's stream is closed.
  */
 export async function openStream(
   settings: LanguageModelSettings,
   messages: readonly ChatMessage[],
   signal: AbortSignal,
 ): Promise<AsyncGenerator<string>> {
+  const firstByteMs = settings.firstByteMs ?? defaultFirstByteMs;
+  const silenceMs = settings.silenceMs ?? defaultSilenceMs;
+  const late = new AbortController();
+  const both = AbortSignal.any([signal, late.signal]);
+  let lateReason = '';
+  let timer: NodeJS.Timeout | undefined;
+  const limit = (ms: number, reason: string): void => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      lateReason = reason;
+      late.abort();
+    }, ms);
+  };
+  const reasonOf = (error: unknown): string => (lateReason !== '' ? lateReason : error instanceof Error ? error.message : String(error));
+
+  limit(firstByteMs, `the language model sent nothing within ${firstByteMs} ms`);
   let response: Response;
+  let reader: ReadableStreamDefaultReader<Uint8Array>;
+  let first: ReadableStreamReadResult<Uint8Array>;
   try {
-    response = await fetch(endpoint(settings), {
-      method: 'POST',
-      headers: headers(settings, true),
-      body: JSON.stringify({ model: settings.model, stream: true, messages }),
-      signal,
-    });
+    try {
+      response = await fetch(endpoint(settings), {
+        method: 'POST',
+        headers: headers(settings, true),
+        body: JSON.stringify({ model: settings.model, stream: true, max_tokens: maxReplyTokens, messages }),
+        signal: both,
+      });
+    } catch (error) {
+      throw new LanguageModelError(`the language model cannot be reached: ${reasonOf(error)}`);
+    }
+    if (!response.ok || response.body === null) throw await failure(response);
+    reader = response.body.getReader();
+    try {
+      first = await reader.read();
+    } catch (error) {
+      throw new LanguageModelError(reasonOf(error));
+    }
   } catch (error) {
-    throw new LanguageModelError(`the language model cannot be reached: ${error instanceof Error ? error.message : String(error)}`);
+    clearTimeout(timer);
+    late.abort();
+    throw error;
   }
-  if (!response.ok || response.body === null) throw await failure(response);
-  const body = response.body;
+  clearTimeout(timer);
 
   async function* pieces(): AsyncGenerator<string> {
-    const reader = body.getReader();
     const decoder = new TextDecoder('utf-8');
     const events: EventSourceMessage[] = [];
     const parser = createParser({ onEvent: (event) => events.push(event) });
+    let next: ReadableStreamReadResult<Uint8Array> | null = first;
+    let bytes = 0;
+    let chars = 0;
     let done = false;
     try {
       while (!done) {
-        const { value, done: finished } = await reader.read();
+        if (next === null) {
+          limit(silenceMs, `the language model fell silent for ${silenceMs} ms`);
+          try {
+            next = await reader.read();
+          } catch (error) {
+            throw new LanguageModelError(reasonOf(error));
+          } finally {
+            clearTimeout(timer);
+          }
+        }
+        const { value, done: finished } = next;
+        next = null;
         if (finished) {
           parser.feed(decoder.decode());
           parser.reset({ consume: true });
           done = true;
         } else {
+          bytes += value.byteLength;
+          if (bytes > maxReplyBytes) throw new ReplyTooLong(`the language model's reply went past ${maxReplyBytes} bytes`);
           parser.feed(decoder.decode(value, { stream: true }));
         }
         for (const event of events.splice(0)) {
@@ -126,10 +192,18 @@ export async function openStream(
             break;
           }
           const text = deltaOf(event.data);
-          if (text !== '') yield text;
+          if (text === '') continue;
+          if (chars + text.length > maxReplyChars) {
+            const kept = text.slice(0, cutAt(text, maxReplyChars - chars));
+            if (kept !== '') yield kept;
+            throw new ReplyTooLong(`the language model's reply went past ${maxReplyChars} characters`);
+          }
+          chars += text.length;
+          yield text;
         }
       }
     } finally {
+      clearTimeout(timer);
       await reader.cancel().catch(() => undefined);
     }
   }

@@ -122,7 +122,7 @@ describe('settings', () => {
     assert.deepEqual(settings.corsOrigins, ['http://127.0.0.1:19006', 'http://localhost:8081']);
     assert.equal(settings.faultsEnabled, true);
     assert.equal(settings.publicBaseUrl, 'http://192.168.1.5:8787');
-    assert.deepEqual(settings.languageModel, { baseUrl: 'http://127.0.0.1:11434/v1', model: 'm', apiKey: '' });
+    assert.deepEqual(settings.languageModel, { baseUrl: 'http://127.0.0.1:11434/v1', model: 'm', apiKey: '', firstByteMs: 60_000, silenceMs: 30_000 });
   });
 
   const refused: { env: Record<string, string>; message: RegExp }[] = [

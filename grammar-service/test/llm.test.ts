@@ -2,10 +2,14 @@ import assert from 'node:assert/strict';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { createParser } from 'eventsource-parser';
-import { correctionFromText, questionsFromText } from '../src/llm.js';
+import { correctionFromText, maxReplyChars, maxReplyTokens, questionsFromText } from '../src/llm.js';
 import { correctionPrompt, listen, payloads, post, readEvents, requests, signUp, startTestService, textOf, type Account, type TestService } from './helpers.js';
 
-type Seen = { path: string; authorization: string | undefined; body: { model: string; stream: boolean; messages: { role: string; content: string }[] } };
+type Seen = {
+  path: string;
+  authorization: string | undefined;
+  body: { model: string; stream: boolean; max_tokens?: number; messages: { role: string; content: string }[] };
+};
 
 const answerText = '## ক্রিয়া (verbs)\n\nThe verb **করা** means *to do*: আমি কাজ করি।';
 const followUpText = Array.from({ length: 12 }, (_, i) => `${i + 1}. How does rule ${i + 1} apply to করা?`).join('\n');
@@ -89,6 +93,7 @@ describe('answers from a language model', () => {
     assert.equal(call.authorization, 'Bearer test-key');
     assert.equal(call.body.model, 'test-model');
     assert.equal(call.body.stream, true);
+    assert.equal(call.body.max_tokens, maxReplyTokens);
     assert.deepEqual(call.body.messages.map((message) => message.role), ['system', 'user']);
     assert.match(call.body.messages[0]?.content ?? '', /light markup/);
     assert.equal(call.body.messages[1]?.content, prompt);
@@ -202,4 +207,102 @@ describe('reading model replies', () => {
       assert.deepEqual(correctionFromText(text), result);
     });
   }
+});
+
+describe('a language model that misbehaves', () => {
+  type Behaviour = 'endless' | 'mute' | 'silent-midway';
+  let behaviour: Behaviour = 'endless';
+  let open = 0;
+  let badModel: Awaited<ReturnType<typeof listen>>;
+  let limited: TestService;
+
+  /** Never stops; says nothing at all; or says a little and then nothing. */
+  function misbehave(request: IncomingMessage, response: ServerResponse): void {
+    request.resume();
+    open += 1;
+    response.on('close', () => (open -= 1));
+    if (behaviour === 'mute') return;
+    response.writeHead(200, { 'Content-Type': 'text/event-stream' });
+    if (behaviour === 'silent-midway') {
+      response.write(chunk('ভালো প্রশ্ন: '));
+      return;
+    }
+    const piece = chunk('অনেক কথা, '.repeat(50));
+    const pump = (): void => {
+      while (!response.destroyed && response.write(piece));
+      if (!response.destroyed) response.once('drain', pump);
+    };
+    pump();
+  }
+
+  async function modelClosed(): Promise<void> {
+    for (let i = 0; i < 200 && open > 0; i += 1) await new Promise((resolve) => setTimeout(resolve, 10));
+    assert.equal(open, 0, "the model's stream is closed");
+  }
+
+  async function stillAnswers(): Promise<void> {
+    behaviour = 'silent-midway';
+    const response = await post(limited, requests.answer(account), { prompt: 'In Bengali  grammar, x?' });
+    assert.equal(response.status, 200, 'the service goes on');
+    await response.text();
+  }
+
+  before(async () => {
+    badModel = await listen(misbehave);
+    limited = await startTestService({ languageModel: { baseUrl: `${badModel.url}/v1`, model: 'm', apiKey: '', firstByteMs: 400, silenceMs: 400 } });
+  });
+
+  after(async () => {
+    await limited.close();
+    await badModel.close();
+  });
+
+  const replies: { kind: string; send: () => Promise<Response> }[] = [
+    { kind: 'correction', send: () => post(limited, requests.correction(account), { prompt: correctionPrompt('আমি ভাত খায়') }) },
+    { kind: 'follow-ups', send: () => post(limited, requests.followups(account), { prompt: 'x?' }) },
+  ];
+  for (const cause of ['endless', 'mute', 'silent-midway'] as const) {
+    for (const { kind, send } of replies) {
+      it(`answers 502 to a ${kind} request when the model is ${cause}`, async () => {
+        behaviour = cause;
+        const response = await send();
+        assert.equal(response.status, 502);
+        const body = (await response.json()) as { success: boolean; message: string };
+        assert.equal(body.success, false);
+        await modelClosed();
+        await stillAnswers();
+      });
+    }
+  }
+
+  it('answers 502 to a streamed request when the model sends nothing in time', async () => {
+    behaviour = 'mute';
+    const response = await post(limited, requests.chat(account), { prompt: '    hello' });
+    assert.equal(response.status, 502);
+    await response.text();
+    await modelClosed();
+  });
+
+  it('ends a streamed answer without its end marker when the model falls silent midway', async () => {
+    behaviour = 'silent-midway';
+    const response = await post(limited, requests.answer(account), { prompt: 'In Bengali  grammar, x?' });
+    assert.equal(response.status, 200);
+    const { events } = await readEvents(response);
+    assert.equal(textOf(payloads(events)), 'ভালো প্রশ্ন: ');
+    assert.ok(!payloads(events).some((payload) => payload?.end === true), 'no end marker');
+    assert.ok(!events.some((event) => event.event === 'end'), 'no event "end"');
+    await modelClosed();
+  });
+
+  it('ends a streamed answer of an endless model at the cap, as an answer', async () => {
+    behaviour = 'endless';
+    const response = await post(limited, requests.answer(account), { prompt: 'In Bengali  grammar, x?' });
+    const { events } = await readEvents(response);
+    const text = textOf(payloads(events));
+    assert.equal(text.length, maxReplyChars);
+    assert.equal(payloads(events).at(-1)?.end, true);
+    assert.equal(events.at(-1)?.event, 'end');
+    await modelClosed();
+    await stillAnswers();
+  });
 });
