@@ -1,4 +1,7 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { randomUUID } from 'node:crypto';
+import { subscribe, unsubscribe } from 'node:diagnostics_channel';
+import { ClientRequest } from 'node:http';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import type { Settings } from './config.js';
@@ -13,8 +16,12 @@ export type TokenVerifier = {
   close(): Promise<void>;
 };
 
-/** Checks one identity token at the Auth backend, revocation and disabled accounts included when asked. */
-export type IdTokenCheck = (token: string, checkRevoked: boolean) => Promise<{ uid: string; exp: number }>;
+/**
+ * Checks one identity token at the Auth backend, revocation and disabled
+ * accounts included when asked; once `signal` aborts, the check's requests to
+ * the backend are closed.
+ */
+export type IdTokenCheck = (token: string, checkRevoked: boolean, signal: AbortSignal) => Promise<{ uid: string; exp: number }>;
 
 export type VerifierSettings = Pick<Settings, 'projectId' | 'authEmulatorHost' | 'authTimeoutMs' | 'tokenCacheMs'>;
 
@@ -46,13 +53,23 @@ function claimedUid(token: string): string | null {
   }
 }
 
-function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+/** Runs `work`, and gives up on it after `ms`: its signal is then aborted. */
+function withTimeout<T>(work: (signal: AbortSignal) => Promise<T>, ms: number): Promise<T> {
+  const abort = new AbortController();
   let timer: NodeJS.Timeout | undefined;
   const late = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new CheckTimeout(`no answer within ${ms} ms`)), ms);
+    timer = setTimeout(() => {
+      abort.abort();
+      reject(new CheckTimeout(`no answer within ${ms} ms`));
+    }, ms);
   });
-  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+  return Promise.race([work(abort.signal), late]).finally(() => clearTimeout(timer));
 }
+
+/** The requests to the Auth backend that one check made, and the signal that ends them. */
+type CheckScope = { requests: Set<ClientRequest>; signal: AbortSignal };
+
+const requestStart = 'http.client.request.start';
 
 function firebaseCheck(settings: VerifierSettings): { check: IdTokenCheck; close(): Promise<void> } {
   const ambient = process.env.FIREBASE_AUTH_EMULATOR_HOST ?? null;
@@ -64,7 +81,35 @@ function firebaseCheck(settings: VerifierSettings): { check: IdTokenCheck; close
   }
   const app: App = initializeApp({ projectId: settings.projectId }, `grammar-service-${randomUUID()}`);
   const auth = getAuth(app);
-  return { check: (token, checkRevoked) => auth.verifyIdToken(token, checkRevoked), close: () => deleteApp(app) };
+  // firebase-admin takes no signal: each check runs in a scope of its own, and the HTTP requests that
+  // start within it (in its asynchronous context) are collected, so that they can be closed.
+  const scopes = new AsyncLocalStorage<CheckScope>();
+  const onRequest = (message: unknown): void => {
+    const scope = scopes.getStore();
+    const request = typeof message === 'object' && message !== null && 'request' in message ? message.request : null;
+    if (scope === undefined || !(request instanceof ClientRequest)) return;
+    if (scope.signal.aborted) {
+      request.destroy(new Error('the token check was given up'));
+      return;
+    }
+    scope.requests.add(request);
+    request.once('close', () => scope.requests.delete(request));
+  };
+  subscribe(requestStart, onRequest);
+  return {
+    check(token, checkRevoked, signal) {
+      const scope: CheckScope = { requests: new Set(), signal };
+      const stop = (): void => {
+        for (const request of scope.requests) request.destroy(new Error('the token check was given up'));
+      };
+      signal.addEventListener('abort', stop, { once: true });
+      return scopes.run(scope, () => auth.verifyIdToken(token, checkRevoked)).finally(() => signal.removeEventListener('abort', stop));
+    },
+    async close() {
+      unsubscribe(requestStart, onRequest);
+      await deleteApp(app);
+    },
+  };
 }
 
 /**
@@ -96,31 +141,42 @@ export function createTokenVerifier(settings: VerifierSettings, logger: Logger, 
     tokensOf.set(uid, (tokensOf.get(uid) ?? new Set()).add(token));
   };
 
-  return {
-    async verify(token) {
-      if (token === '') return { ok: false, status: 401, message: 'Sign-in required: the request carries no identity token.' };
-      const known = verified.get(token);
-      if (known !== undefined && known.expiresMs > Date.now()) return { ok: true, uid: known.uid };
-      forget(token);
-      try {
-        const decoded = await withTimeout(backend.check(token, true), settings.authTimeoutMs);
-        remember(token, decoded.uid, decoded.exp);
-        return { ok: true, uid: decoded.uid };
-      } catch (error) {
-        const code = codeOf(error);
-        if (!(error instanceof CheckTimeout) && refusals.has(code)) {
-          const uid = claimedUid(token);
-          if (uid !== null) forgetUid(uid);
-          return {
-            ok: false,
-            status: 401,
-            message: code === 'auth/id-token-expired' ? 'The identity token has expired: sign in again.' : 'The identity token is not valid: sign in again.',
-          };
-        }
-        const reason = (error instanceof Error ? error.message : String(error)).split(token).join('[token]');
-        logger.error('the sign-in service failed', { code: code === '' ? null : code, reason });
-        return { ok: false, status: 503, message: 'The sign-in service cannot be reached just now: try again in a moment.' };
+  // Requests that carry the same token while it is being checked wait for that one check.
+  const inFlight = new Map<string, Promise<TokenCheck>>();
+
+  async function checkAtBackend(token: string): Promise<TokenCheck> {
+    try {
+      const decoded = await withTimeout((signal) => backend.check(token, true, signal), settings.authTimeoutMs);
+      remember(token, decoded.uid, decoded.exp);
+      return { ok: true, uid: decoded.uid };
+    } catch (error) {
+      const code = codeOf(error);
+      if (!(error instanceof CheckTimeout) && refusals.has(code)) {
+        const uid = claimedUid(token);
+        if (uid !== null) forgetUid(uid);
+        return {
+          ok: false,
+          status: 401,
+          message: code === 'auth/id-token-expired' ? 'The identity token has expired: sign in again.' : 'The identity token is not valid: sign in again.',
+        };
       }
+      const reason = (error instanceof Error ? error.message : String(error)).split(token).join('[token]');
+      logger.error('the sign-in service failed', { code: code === '' ? null : code, reason });
+      return { ok: false, status: 503, message: 'The sign-in service cannot be reached just now: try again in a moment.' };
+    }
+  }
+
+  return {
+    verify(token) {
+      if (token === '') return Promise.resolve({ ok: false, status: 401, message: 'Sign-in required: the request carries no identity token.' });
+      const known = verified.get(token);
+      if (known !== undefined && known.expiresMs > Date.now()) return Promise.resolve({ ok: true, uid: known.uid });
+      const shared = inFlight.get(token);
+      if (shared !== undefined) return shared;
+      forget(token);
+      const check = checkAtBackend(token).finally(() => inFlight.delete(token));
+      inFlight.set(token, check);
+      return check;
     },
     close: () => backend.close(),
   };

@@ -3,7 +3,7 @@ import net from 'node:net';
 import { describe, it } from 'node:test';
 import { createTokenVerifier, type IdTokenCheck } from '../src/auth.js';
 import { memoryLogger } from '../src/logger.js';
-import { emulatorHost, post, requests, signUp, startTestService, type Account } from './helpers.js';
+import { emulatorHost, listen, post, requests, signUp, startTestService, type Account } from './helpers.js';
 
 const question = { prompt: 'In Bengali  grammar, What is the past tense of আসা?' };
 
@@ -16,15 +16,21 @@ async function closedPort(): Promise<number> {
   return port;
 }
 
-/** A port that takes connections and never answers. */
-async function silentPort(): Promise<{ port: number; close(): Promise<void> }> {
+type Backend = { port: number; close(): Promise<void>; open?: () => number };
+
+/** A port that takes connections and never answers; `open` counts the connections still open. */
+async function silentPort(): Promise<Backend> {
   const sockets = new Set<net.Socket>();
   const server = net.createServer((socket) => {
     sockets.add(socket);
     socket.on('error', () => undefined);
+    socket.on('close', () => sockets.delete(socket));
+    // Reads (and drops) what comes, so that a connection the caller closes is seen to close.
+    socket.resume();
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return {
+    open: () => sockets.size,
     port: (server.address() as net.AddressInfo).port,
     close: () =>
       new Promise<void>((resolve) => {
@@ -35,7 +41,7 @@ async function silentPort(): Promise<{ port: number; close(): Promise<void> }> {
 }
 
 describe('an Auth backend that is down', () => {
-  const cases: { name: string; open(): Promise<{ port: number; close(): Promise<void> }> }[] = [
+  const cases: { name: string; open(): Promise<Backend> }[] = [
     { name: 'refuses connections', open: async () => ({ port: await closedPort(), close: () => Promise.resolve() }) },
     { name: 'does not answer', open: silentPort },
   ];
@@ -55,12 +61,44 @@ describe('an Auth backend that is down', () => {
         const errors = service.logger.lines.filter((line) => line.includes('"level":"error"'));
         assert.equal(errors.length, 1, errors.join('\n'));
         assert.ok(!errors.join('').includes(account.token));
+        if (backend.open !== undefined) {
+          for (let i = 0; i < 100 && backend.open() > 0; i += 1) await new Promise((resolve) => setTimeout(resolve, 20));
+          assert.equal(backend.open(), 0, 'the given-up check closed its connection to the backend');
+        }
       } finally {
         await service.close();
         await backend.close();
       }
     });
   }
+});
+
+describe('many requests with one token at once', () => {
+  it('share one check at the backend, and all get its verdict', async () => {
+    const account = await signUp();
+    let lookups = 0;
+    // The emulator's account lookup, answered late, so that every request comes while the check is in flight.
+    const backend = await listen((request, response) => {
+      request.resume();
+      lookups += 1;
+      setTimeout(() => {
+        response.writeHead(200, { 'Content-Type': 'application/json' });
+        response.end(JSON.stringify({ kind: 'identitytoolkit#GetAccountInfoResponse', users: [{ localId: account.uid }] }));
+      }, 200);
+    });
+    const settings = { projectId: 'demo-parlora', authEmulatorHost: new URL(backend.url).host, authTimeoutMs: 2000, tokenCacheMs: 60_000 };
+    const verifier = createTokenVerifier(settings, memoryLogger());
+    try {
+      const checks = await Promise.all(Array.from({ length: 200 }, () => verifier.verify(account.token)));
+      assert.deepEqual(new Set(checks.map((check) => JSON.stringify(check))), new Set([JSON.stringify({ ok: true, uid: account.uid })]));
+      assert.equal(lookups, 1);
+      const refused = await Promise.all(Array.from({ length: 20 }, () => verifier.verify('not-a-token')));
+      assert.ok(refused.every((check) => !check.ok && check.status === 401));
+    } finally {
+      await verifier.close();
+      await backend.close();
+    }
+  });
 });
 
 describe('a deleted account', () => {
