@@ -52,6 +52,8 @@ export type Settings = {
   audioRedisUrl: string | null;
   /** The prefix of the recordings' keys in Redis. */
   audioRedisPrefix: string;
+  /** The longest wait for Redis to answer one command. */
+  audioRedisTimeoutMs: number;
 };
 
 export class SettingsError extends Error {}
@@ -168,5 +170,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     audioMaxBytes: readWhole(env, 'AUDIO_MAX_MB', 256, 1_000_000) * 1024 * 1024,
     audioRedisUrl: readRedisUrl(env.AUDIO_REDIS_URL),
     audioRedisPrefix: nonEmpty(env.AUDIO_REDIS_PREFIX) ?? 'parlora:audio:',
+    audioRedisTimeoutMs: readMillis(env, 'AUDIO_REDIS_TIMEOUT_MS', 1000, 60_000),
   };
 }

@@ -15,7 +15,7 @@ import type { Logger } from './logger.js';
 export type Recordings = {
   /** Whether a recording is kept now. */
   has(name: string): Promise<boolean>;
-  /** A recording whole, or null when it is not (or no longer) kept; reading it counts as a use. */
+  /** A recording whole, or null when it is not (or no longer) kept; reading it counts as a use. Fails with StoreUnavailable when the store cannot answer. */
   get(name: string): Promise<Uint8Array | null>;
   /** Keeps a recording; fails when it cannot be written. */
   put(name: string, bytes: Uint8Array): Promise<void>;
@@ -129,49 +129,75 @@ export function folderRecordings(directory: string, maxBytes: number): Recording
   };
 }
 
-const connectWaitMs = 2000;
+/** The recordings' store cannot answer just now: Redis cannot be reached, or did not answer in time. */
+export class StoreUnavailable extends Error {}
 
-/** Recordings in Redis under `prefix` + name; Redis evicts by its own maxmemory policy. */
-export function redisRecordings(url: string, prefix: string, logger: Logger): Recordings {
+const reasonOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/**
+ * Recordings in Redis under `prefix` + name; Redis evicts by its own maxmemory
+ * policy. Every command has `timeoutMs` to be answered, sent or not: a Redis
+ * that cannot be reached, or one that stalls, fails each command with
+ * StoreUnavailable within that time, never later.
+ */
+export function redisRecordings(url: string, prefix: string, logger: Logger, timeoutMs = 1000): Recordings {
   const client = createClient({
     url,
     // A command fails at once while Redis is unreachable, instead of waiting in a queue.
     disableOfflineQueue: true,
-    socket: { connectTimeout: 5000, reconnectStrategy: (retries) => Math.min(100 * 2 ** retries, 5000) },
+    // A stalled Redis: the commands sent wait for their replies, at most this many of them.
+    commandsQueueMaxLength: 256,
+    commandOptions: { timeout: timeoutMs, rejectInFlight: true },
+    socket: { connectTimeout: Math.max(timeoutMs, 1000), reconnectStrategy: (retries) => Math.min(100 * 2 ** retries, 5000) },
   }).withTypeMapping({ [RESP_TYPES.BLOB_STRING]: Buffer });
   let lastError = '';
   client.on('error', (error: unknown) => {
-    const reason = error instanceof Error ? error.message : String(error);
+    const reason = reasonOf(error);
     if (reason !== lastError) logger.error('the audio store (Redis) failed', { reason });
     lastError = reason;
   });
   client.on('ready', () => {
     lastError = '';
   });
-  // The client connects once and then reconnects by itself; a command waits a moment for the first
-  // connection, and fails at once (no offline queue) while Redis cannot be reached.
-  let connecting: Promise<unknown> | null = null;
+  // The client connects once and then reconnects by itself. The first command waits for the outcome of
+  // the first attempt (at most the time limit); after that, a command fails at once while Redis is away.
+  let firstAttempt: Promise<void> | null = null;
   const ready = async (): Promise<void> => {
-    connecting ??= client.connect().catch(() => undefined);
-    let timer: NodeJS.Timeout | undefined;
-    await Promise.race([connecting, new Promise((resolve) => (timer = setTimeout(resolve, connectWaitMs)))]);
-    clearTimeout(timer);
+    if (client.isReady) return;
+    firstAttempt ??= new Promise<void>((resolve) => {
+      const settle = (): void => {
+        clearTimeout(timer);
+        client.off('ready', settle);
+        client.off('error', settle);
+        resolve();
+      };
+      const timer = setTimeout(settle, timeoutMs);
+      client.once('ready', settle);
+      client.once('error', settle);
+      client.connect().catch(() => undefined);
+    });
+    await firstAttempt;
+    if (!client.isReady) throw new StoreUnavailable('the audio store (Redis) cannot be reached');
+  };
+  /** Runs a command; any failure of Redis is the store's being unavailable. */
+  const command = async <T>(run: () => Promise<T>): Promise<T> => {
+    await ready();
+    try {
+      return await run();
+    } catch (error) {
+      throw new StoreUnavailable(`the audio store (Redis) did not answer: ${reasonOf(error)}`);
+    }
   };
   const key = (name: string): string => `${prefix}${name}`;
   return {
-    async has(name) {
-      await ready();
-      return (await client.exists(key(name))) === 1;
-    },
+    has: (name) => command(async () => (await client.exists(key(name))) === 1),
     async get(name) {
       if (!recordingName.test(name)) return null;
-      await ready();
-      const value = await client.get(key(name));
+      const value = await command(() => client.get(key(name)));
       return value === null ? null : new Uint8Array(value);
     },
     async put(name, bytes) {
-      await ready();
-      await client.set(key(name), Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+      await command(() => client.set(key(name), Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength)));
     },
     async close() {
       if (client.isReady) await client.close();

@@ -26,7 +26,7 @@ export type ServiceOptions = {
 function recordingsOf(settings: Settings, logger: Logger): Recordings {
   return settings.audioRedisUrl === null
     ? folderRecordings(settings.audioDir, settings.audioMaxBytes)
-    : redisRecordings(settings.audioRedisUrl, settings.audioRedisPrefix, logger);
+    : redisRecordings(settings.audioRedisUrl, settings.audioRedisPrefix, logger, settings.audioRedisTimeoutMs);
 }
 
 /** How often open connections are checked against the header and request time limits: often enough to keep to the shorter. */

@@ -127,6 +127,7 @@ export async function startTestService(overrides: Partial<Settings> = {}): Promi
     audioMaxBytes: 256 * 1024 * 1024,
     audioRedisUrl: null,
     audioRedisPrefix: 'parlora:audio:',
+    audioRedisTimeoutMs: 1000,
     ...overrides,
     contentDir,
     audioDir,

@@ -50,6 +50,26 @@ async function freePort(): Promise<number> {
   return address.port;
 }
 
+/** A redis-server of the test's own on a free port, memory only, started and answering. */
+async function startRedis(...options: string[]): Promise<{ redis: ChildProcess; url: string }> {
+  const port = await freePort();
+  const url = `redis://127.0.0.1:${port}`;
+  const redis = spawn('redis-server', ['--bind', '127.0.0.1', '--port', String(port), '--save', '', '--appendonly', 'no', ...options], { stdio: 'ignore' });
+  const probe = createClient({ url });
+  probe.on('error', () => undefined);
+  for (let i = 0; i < 50; i += 1) {
+    try {
+      await probe.connect();
+      break;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+  assert.ok(probe.isOpen, 'redis-server started');
+  await probe.close();
+  return { redis, url };
+}
+
 describe('the Redis store', () => {
   // A Redis of this test's own, with a small maxmemory, so that filling it touches no other test's keys.
   let redis: ChildProcess;
@@ -57,25 +77,7 @@ describe('the Redis store', () => {
   const maxmemory = 4 * 1024 * 1024;
 
   before(async () => {
-    const port = await freePort();
-    url = `redis://127.0.0.1:${port}`;
-    redis = spawn(
-      'redis-server',
-      ['--bind', '127.0.0.1', '--port', String(port), '--save', '', '--appendonly', 'no', '--maxmemory', String(maxmemory), '--maxmemory-policy', 'allkeys-lru', '--maxmemory-samples', '10'],
-      { stdio: 'ignore' },
-    );
-    const probe = createClient({ url });
-    probe.on('error', () => undefined);
-    for (let i = 0; i < 50; i += 1) {
-      try {
-        await probe.connect();
-        break;
-      } catch {
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      }
-    }
-    assert.ok(probe.isOpen, 'redis-server started');
-    await probe.close();
+    ({ redis, url } = await startRedis('--maxmemory', String(maxmemory), '--maxmemory-policy', 'allkeys-lru', '--maxmemory-samples', '10'));
   });
 
   after(() => {
@@ -107,6 +109,51 @@ describe('the Redis store', () => {
     const store = redisRecordings(`redis://127.0.0.1:${await freePort()}`, 'test:', memoryLogger());
     await assert.rejects(store.put(nameOf(1), bytesOf(1, 10)));
     await store.close();
+  });
+});
+
+describe('audio over a Redis that cannot answer', () => {
+  let account: Account;
+  before(async () => {
+    account = await signUp();
+  });
+
+  const missing = `/audio/${nameOf(7)}`;
+
+  it('answers 503 while Redis stalls, breaks an answer with audio off, and serves again once Redis goes on', { timeout: 20_000 }, async () => {
+    const { redis, url } = await startRedis();
+    const service = await startTestService({ audioRedisUrl: url, audioRedisTimeoutMs: 300 });
+    try {
+      assert.equal((await fetch(`${service.url}${missing}`)).status, 404, 'a missing recording, while Redis answers');
+      redis.kill('SIGSTOP');
+      const stalled = await fetch(`${service.url}${missing}`);
+      assert.equal(stalled.status, 503);
+      assert.deepEqual(await stalled.json(), { message: 'The recordings cannot be read just now: try again in a moment.' });
+      const answer = await post(service, requests.answer(account, { audio: true }), { prompt: 'In Bengali  grammar, What is the past tense of আসা?' });
+      assert.equal(answer.status, 200);
+      await assert.rejects(readEvents(answer), 'the answer breaks off, as when its recording cannot be kept');
+      redis.kill('SIGCONT');
+      let status = 0;
+      for (let i = 0; i < 50 && status !== 404; i += 1) {
+        status = (await fetch(`${service.url}${missing}`)).status;
+        if (status !== 404) await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      assert.equal(status, 404, 'served again');
+    } finally {
+      redis.kill('SIGCONT');
+      redis.kill('SIGTERM');
+      await service.close();
+    }
+  });
+
+  it('answers at once while Redis is down: 503 for a recording, 404 for a name that is none', { timeout: 20_000 }, async () => {
+    const service = await startTestService({ audioRedisUrl: `redis://127.0.0.1:${await freePort()}` });
+    try {
+      for (let i = 0; i < 3; i += 1) assert.equal((await fetch(`${service.url}${missing}`)).status, 503);
+      assert.equal((await fetch(`${service.url}/audio/not-a-recording.mp3`)).status, 404);
+    } finally {
+      await service.close();
+    }
   });
 });
 
