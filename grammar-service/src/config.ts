@@ -36,6 +36,8 @@ export type Settings = {
   tokenCacheMs: number;
   /** How long an idle speech worker lives before it stops. */
   speechIdleMs: number;
+  /** How many recordings may be in the making at once; an answer with audio beyond that gets 503. */
+  speechQueue: number;
   /** How long a stream waits for a peer that reads nothing before it closes. */
   streamStallMs: number;
   /** The longest a client may take to send a request's headers. */
@@ -163,6 +165,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     authTimeoutMs: readMillis(env, 'AUTH_TIMEOUT_MS', 5000, 60_000),
     tokenCacheMs: readMillis(env, 'TOKEN_CACHE_MS', 60_000, 60_000),
     speechIdleMs: readMillis(env, 'SPEECH_IDLE_MS', 30_000, 3_600_000),
+    speechQueue: readWhole(env, 'SPEECH_QUEUE', 32, 10_000),
     streamStallMs: readMillis(env, 'STREAM_STALL_MS', 30_000, 600_000),
     ...readConnectionLimits(env),
     languageModel: readLanguageModel(env),

@@ -78,6 +78,8 @@ export type HandlerContext = {
   publicBase(): string;
 };
 
+const speechBusy: Reply = { status: 503, body: { success: false, message: 'The speech service is busy just now: try again in a moment.', data: null } };
+
 const modelFailure: Reply = { status: 502, body: { success: false, message: 'The language model behind this service did not answer.', data: null } };
 
 /** Cuts a text into small pieces at blanks, never inside a character. */
@@ -122,6 +124,11 @@ export function createHandlers(context: HandlerContext): Record<RequestKind, Han
   }
 
   const stream: Handler = async (request, responder, signal) => {
+    const withAudio = request.kind === 'answer' && request.audio;
+    if (withAudio && audioStore.isBusy()) {
+      await responder.reply(speechBusy);
+      return;
+    }
     let source;
     try {
       source = await textSource(request, signal);
@@ -131,9 +138,9 @@ export function createHandlers(context: HandlerContext): Record<RequestKind, Han
       await responder.reply(modelFailure);
       return;
     }
-    const withAudio = request.kind === 'answer' && request.audio;
     // Reference answers are known in full at once, so their recording is made while the text streams.
-    let recording: Promise<string | null> | null = withAudio && source.whole !== null ? audioStore.speak(source.whole, request.gender) : null;
+    // A request whose peer has gone (its signal) no longer waits for its recording.
+    let recording: Promise<string | null> | null = withAudio && source.whole !== null ? audioStore.speak(source.whole, request.gender, signal) : null;
     recording?.catch(() => undefined);
 
     const events = responder.openStream();
@@ -153,7 +160,7 @@ export function createHandlers(context: HandlerContext): Record<RequestKind, Han
       // A runaway model: the answer ends at the cap, as an answer.
       logger.warn('the reply was cut at its limit', { kind: request.kind, reason: error.message });
     }
-    if (withAudio && recording === null) recording = audioStore.speak(whole, request.gender);
+    if (withAudio && recording === null) recording = audioStore.speak(whole, request.gender, signal);
     let address: string | undefined;
     if (recording !== null) {
       try {

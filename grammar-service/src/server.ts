@@ -38,7 +38,7 @@ function connectionCheckMs(settings: Settings): number {
 export async function startService(settings: Settings, options: ServiceOptions): Promise<Service> {
   const { logger } = options;
   const verifier = options.verifier ?? createTokenVerifier(settings, logger);
-  const audio = options.audio ?? createAudioStore(recordingsOf(settings, logger), undefined, settings.speechIdleMs);
+  const audio = options.audio ?? createAudioStore(recordingsOf(settings, logger), undefined, settings.speechIdleMs, settings.speechQueue);
   const plan = settings.faultsEnabled ? new FaultPlan() : null;
   let publicBase = settings.publicBaseUrl ?? '';
   const handlers = createHandlers({

@@ -353,6 +353,12 @@ function startWorker(shared: SharedData): Worker {
 
 type Pending = { job: Job; resolve: (mp3: Uint8Array) => void; reject: (error: Error) => void };
 
+/** Speech that nobody waits for any more: its segments left the queue unspoken. */
+export class SpeechCancelled extends Error {}
+
+/** Every place in the speech queue is taken: the request is refused rather than queued. */
+export class SpeechBusy extends Error {}
+
 /** A few worker threads that take segments in turn; a worker idle for `idleMs` stops, and a new one starts on demand. */
 class SpeechPool {
   private readonly idle: Worker[] = [];
@@ -376,10 +382,36 @@ class SpeechPool {
     return this.workers;
   }
 
-  speak(text: string, voice: string): Promise<Uint8Array> {
+  /** Segments waiting for a worker. */
+  get queued(): number {
+    return this.queue.length;
+  }
+
+  /** Speaks one segment; once `signal` aborts, a segment still waiting leaves the queue and the promise fails. */
+  speak(text: string, voice: string, signal?: AbortSignal): Promise<Uint8Array> {
     if (this.closed) return Promise.reject(new Error('the speech workers are stopped'));
+    if (signal?.aborted === true) return Promise.reject(new SpeechCancelled('the speech was cancelled'));
     return new Promise((resolve, reject) => {
-      this.queue.push({ job: { id: this.nextId++, text, voice }, resolve, reject });
+      const drop = (): void => {
+        const index = this.queue.indexOf(pending);
+        if (index === -1) return;
+        this.queue.splice(index, 1);
+        reject(new SpeechCancelled('the speech was cancelled'));
+      };
+      const settled = (): void => signal?.removeEventListener('abort', drop);
+      const pending: Pending = {
+        job: { id: this.nextId++, text, voice },
+        resolve: (mp3) => {
+          settled();
+          resolve(mp3);
+        },
+        reject: (error) => {
+          settled();
+          reject(error);
+        },
+      };
+      signal?.addEventListener('abort', drop, { once: true });
+      this.queue.push(pending);
       this.pump();
     });
   }
@@ -490,8 +522,18 @@ class SpeechPool {
 }
 
 export type AudioStore = {
-  /** The name of the MP3 of a text in a voice, made on first use and again once it was evicted; null when there is nothing to read. */
-  speak(markup: string, gender: Gender): Promise<string | null>;
+  /**
+   * The name of the MP3 of a text in a voice, made on first use and again once
+   * it was evicted; null when there is nothing to read. Requests for the same
+   * recording share its making; once every one of them has aborted its
+   * `signal`, the segments not yet spoken are dropped (SpeechCancelled). Fails
+   * at once with SpeechBusy while `isBusy`.
+   */
+  speak(markup: string, gender: Gender, signal?: AbortSignal): Promise<string | null>;
+  /** Whether as many recordings are being made as the queue takes: a new one would be refused. */
+  isBusy(): boolean;
+  /** Segments waiting for a speech worker. */
+  queuedSegments(): number;
   /** A stored recording, or null for a name that is not one or a recording that is gone. */
   get(name: string): Promise<Uint8Array | null>;
   /** How many speech workers are running now. */
@@ -502,35 +544,89 @@ export type AudioStore = {
 /** The cap of a recordings folder given by its path alone. */
 export const defaultFolderBytes = 256 * 1024 * 1024;
 
-/** Recordings named after a hash of voice and text, so that a repeated request reuses its recording; the store owns `store` and closes it. */
+/** One recording in the making, with the number of requests that still wait for it. */
+type Making = { made: Promise<string>; cancel: AbortController; waiting: number };
+
+/**
+ * Recordings named after a hash of voice and text, so that a repeated request
+ * reuses its recording; at most `maxMaking` recordings are made at once. The
+ * store owns `store` and closes it.
+ */
 export function createAudioStore(
   store: Recordings | string,
   workers = Math.min(8, Math.max(1, os.availableParallelism() - 1)),
   idleMs = 30_000,
+  maxMaking = 32,
 ): AudioStore {
   const recordings = typeof store === 'string' ? folderRecordings(store, defaultFolderBytes) : store;
   const pool = new SpeechPool(workers, idleMs);
-  const inFlight = new Map<string, Promise<string | null>>();
+  const inFlight = new Map<string, Making>();
 
-  async function make(name: string, text: string, voice: string): Promise<string> {
+  async function make(name: string, text: string, voice: string, signal: AbortSignal): Promise<string> {
     if (await recordings.has(name)) return name;
-    const parts = await Promise.all(segments(text, pool.size).map((segment) => pool.speak(segment, voice)));
+    const parts = await Promise.all(segments(text, pool.size).map((segment) => pool.speak(segment, voice, signal)));
     await recordings.put(name, concat(parts));
     return name;
   }
 
+  const forget = (name: string, making: Making): void => {
+    if (inFlight.get(name) === making) inFlight.delete(name);
+  };
+
+  /**
+   * The recording for one more request. A request whose signal aborts stops
+   * waiting (SpeechCancelled); when it was the last, the making stops.
+   */
+  function wait(name: string, making: Making, signal: AbortSignal | undefined): Promise<string> {
+    making.waiting += 1;
+    if (signal === undefined) return making.made;
+    return new Promise((resolve, reject) => {
+      const leave = (): void => {
+        reject(new SpeechCancelled('the speech was cancelled'));
+        making.waiting -= 1;
+        if (making.waiting > 0) return;
+        making.cancel.abort();
+        // A request that comes now starts the recording afresh.
+        forget(name, making);
+      };
+      if (signal.aborted) {
+        leave();
+        return;
+      }
+      signal.addEventListener('abort', leave, { once: true });
+      making.made.then(
+        (made) => {
+          signal.removeEventListener('abort', leave);
+          resolve(made);
+        },
+        (error: unknown) => {
+          signal.removeEventListener('abort', leave);
+          reject(error instanceof Error ? error : new Error(String(error)));
+        },
+      );
+    });
+  }
+
   return {
     runningWorkers: () => pool.running,
-    speak(markup, gender) {
+    queuedSegments: () => pool.queued,
+    isBusy: () => inFlight.size >= maxMaking,
+    speak(markup, gender, signal) {
       const text = speakableText(markup);
       if (text === '') return Promise.resolve(null);
       const voice = voices[gender];
       const name = `${createHash('sha256').update(`${voice}\n${text}`).digest('hex').slice(0, 32)}-${gender}.mp3`;
       const known = inFlight.get(name);
-      if (known !== undefined) return known;
-      const made = make(name, text, voice).finally(() => inFlight.delete(name));
-      inFlight.set(name, made);
-      return made;
+      if (known !== undefined) return wait(name, known, signal);
+      if (inFlight.size >= maxMaking) return Promise.reject(new SpeechBusy(`${maxMaking} recordings are being made already`));
+      const cancel = new AbortController();
+      const making: Making = { made: make(name, text, voice, cancel.signal), cancel, waiting: 0 };
+      making.made.then(
+        () => forget(name, making),
+        () => forget(name, making),
+      );
+      inFlight.set(name, making);
+      return wait(name, making, signal);
     },
     get: (name) => (recordingName.test(name) ? recordings.get(name) : Promise.resolve(null)),
     close: async () => {

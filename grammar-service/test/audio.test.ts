@@ -9,8 +9,20 @@ import { after, before, describe, it } from 'node:test';
 import { createRequire } from 'node:module';
 import { MPEGDecoder } from 'mpg123-decoder';
 import { createMp3Encoder } from 'wasm-media-encoders';
-import { createAudioStore, encodeMp3, readWav, segments, speakableText, voices, type AudioStore } from '../src/speech.js';
-import { payloads, post, readEvents, requests, signUp, startTestService, type Account, type TestService } from './helpers.js';
+import { createAudioStore, encodeMp3, readWav, segments, SpeechCancelled, speakableText, voices, type AudioStore } from '../src/speech.js';
+import {
+  fixtureTopics,
+  payloads,
+  post,
+  queryText,
+  readEvents,
+  requests,
+  signUp,
+  startTestService,
+  writeFixtureContent,
+  type Account,
+  type TestService,
+} from './helpers.js';
 
 type Analysis = { seconds: number; voicedSeconds: number; pitchHz: number };
 
@@ -241,6 +253,70 @@ describe('speech workers', () => {
       assert.ok((await store.speak('The second answer.', 'female')) !== null);
       assert.ok(store.runningWorkers() > 0);
     } finally {
+      await store.close();
+    }
+  });
+});
+
+describe('speech that nobody waits for', () => {
+  const long = (topic: string): string =>
+    Array.from({ length: 30 }, (_, i) => `Sentence ${i + 1} about ${topic} is spoken at some length, with a few more words.`).join(' ');
+  /** Waits (two seconds at most) until the condition holds, and tells whether it does. */
+  const until = async (condition: () => boolean): Promise<boolean> => {
+    for (let i = 0; i < 100 && !condition(); i += 1) await new Promise((resolve) => setTimeout(resolve, 20));
+    return condition();
+  };
+
+  it('leaves the queue once every request for it has gone, and not before', async () => {
+    const store = createAudioStore(await mkdtemp(path.join(os.tmpdir(), 'grammar-cancel-')), 1);
+    try {
+      const gone = new AbortController();
+      const alone = store.speak(long('vowels'), 'male', gone.signal);
+      const stays = new AbortController();
+      const shared = [store.speak(long('verbs'), 'male', stays.signal), store.speak(long('verbs'), 'male', new AbortController().signal)];
+      assert.ok(await until(() => store.queuedSegments() > 10), 'the segments wait');
+      const waiting = store.queuedSegments();
+      gone.abort();
+      await assert.rejects(alone, SpeechCancelled);
+      assert.ok(store.queuedSegments() < waiting, "the first recording's segments left the queue");
+      stays.abort();
+      await assert.rejects(shared[0] ?? Promise.resolve(), SpeechCancelled);
+      assert.ok(store.queuedSegments() > 0, 'a recording that another request still waits for stays');
+      assert.ok((await shared[1]) !== null);
+      assert.ok((await store.speak('A short answer.', 'female')) !== null, 'the store goes on');
+    } finally {
+      await store.close();
+    }
+  });
+
+  it('drops the speech of answers whose app has gone, and refuses audio beyond the queue with 503', async () => {
+    const topics = fixtureTopics.map((topic) => ({ ...topic, notes: long(topic.title) }));
+    const store = createAudioStore(await mkdtemp(path.join(os.tmpdir(), 'grammar-cancel-')), 1, 30_000, 2);
+    const service = await startTestService({ contentDir: await writeFixtureContent(topics) }, { audio: store });
+    const account = await signUp();
+    const ask = (title: string, audio: boolean, signal?: AbortSignal): Promise<Response> =>
+      fetch(`${service.url}/api/Parlora/${queryText(requests.answer(account, { audio }))}`, {
+        method: 'POST',
+        body: JSON.stringify({ prompt: `In Bengali  grammar, ${title}` }),
+        signal,
+      });
+    try {
+      const gone = new AbortController();
+      const held = await Promise.all(topics.slice(0, 2).map((topic) => ask(topic.title, true, gone.signal)));
+      assert.deepEqual(held.map((response) => response.status), [200, 200]);
+      const refused = await ask(topics[2]?.title ?? '', true);
+      assert.equal(refused.status, 503);
+      assert.match(((await refused.json()) as { message: string }).message, /speech service is busy/);
+      const muted = await ask(topics[2]?.title ?? '', false);
+      assert.equal(muted.status, 200, 'an answer without audio is still given');
+      await muted.text();
+      assert.ok(store.queuedSegments() > 0);
+      gone.abort();
+      assert.ok(await until(() => store.queuedSegments() === 0), 'the speech of the answers nobody reads was dropped');
+      const again = await ask(topics[2]?.title ?? '', true);
+      assert.equal(payloads((await readEvents(again)).events).at(-1)?.end, true, 'audio is given again');
+    } finally {
+      await service.close();
       await store.close();
     }
   });

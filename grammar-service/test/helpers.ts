@@ -6,7 +6,7 @@ import path from 'node:path';
 import { createParser } from 'eventsource-parser';
 import type { Settings } from '../src/config.js';
 import { memoryLogger, type Logger } from '../src/logger.js';
-import { startService, type Service } from '../src/server.js';
+import { startService, type Service, type ServiceOptions } from '../src/server.js';
 
 export const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099';
 
@@ -102,7 +102,7 @@ export async function signUp(): Promise<Account> {
 
 export type TestService = Service & { logger: Logger & { lines: string[] }; contentDir: string; audioDir: string };
 
-export async function startTestService(overrides: Partial<Settings> = {}): Promise<TestService> {
+export async function startTestService(overrides: Partial<Settings> = {}, options: Pick<ServiceOptions, 'audio'> = {}): Promise<TestService> {
   const contentDir = overrides.contentDir ?? (await writeFixtureContent());
   const audioDir = overrides.audioDir ?? (await mkdtemp(path.join(os.tmpdir(), 'grammar-audio-')));
   const logger = memoryLogger();
@@ -119,6 +119,7 @@ export async function startTestService(overrides: Partial<Settings> = {}): Promi
     authTimeoutMs: 2000,
     tokenCacheMs: 60_000,
     speechIdleMs: 30_000,
+    speechQueue: 32,
     streamStallMs: 30_000,
     headersTimeoutMs: 10_000,
     requestTimeoutMs: 30_000,
@@ -132,7 +133,7 @@ export async function startTestService(overrides: Partial<Settings> = {}): Promi
     contentDir,
     audioDir,
   };
-  const service = await startService(settings, { logger });
+  const service = await startService(settings, { logger, ...options });
   return { ...service, logger, contentDir, audioDir };
 }
 
