@@ -56,6 +56,8 @@ export type Settings = {
   audioRedisPrefix: string;
   /** The longest wait for Redis to answer one command. */
   audioRedisTimeoutMs: number;
+  /** The key of the recordings' names; null: a random one for each start. */
+  audioNameKey: string | null;
 };
 
 export class SettingsError extends Error {}
@@ -123,6 +125,12 @@ function readConnectionLimits(env: NodeJS.ProcessEnv): Pick<Settings, 'headersTi
   return { headersTimeoutMs, requestTimeoutMs, keepAliveTimeoutMs: readMillis(env, 'KEEP_ALIVE_TIMEOUT_MS', 5000, 600_000) };
 }
 
+function readNameKey(value: string | undefined): string | null {
+  const text = nonEmpty(value);
+  if (text !== null && text.length < 32) throw new SettingsError('AUDIO_NAME_KEY must be at least 32 characters long (a long random text)');
+  return text;
+}
+
 function readRedisUrl(value: string | undefined): string | null {
   const text = nonEmpty(value);
   if (text === null) return null;
@@ -174,5 +182,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     audioRedisUrl: readRedisUrl(env.AUDIO_REDIS_URL),
     audioRedisPrefix: nonEmpty(env.AUDIO_REDIS_PREFIX) ?? 'parlora:audio:',
     audioRedisTimeoutMs: readMillis(env, 'AUDIO_REDIS_TIMEOUT_MS', 1000, 60_000),
+    audioNameKey: readNameKey(env.AUDIO_NAME_KEY),
   };
 }

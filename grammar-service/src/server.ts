@@ -38,7 +38,11 @@ function connectionCheckMs(settings: Settings): number {
 export async function startService(settings: Settings, options: ServiceOptions): Promise<Service> {
   const { logger } = options;
   const verifier = options.verifier ?? createTokenVerifier(settings, logger);
-  const audio = options.audio ?? createAudioStore(recordingsOf(settings, logger), undefined, settings.speechIdleMs, settings.speechQueue);
+  const audio = options.audio ?? createAudioStore(recordingsOf(settings, logger), {
+      idleMs: settings.speechIdleMs,
+      maxMaking: settings.speechQueue,
+      nameKey: settings.audioNameKey ?? undefined,
+    });
   const plan = settings.faultsEnabled ? new FaultPlan() : null;
   let publicBase = settings.publicBaseUrl ?? '';
   const handlers = createHandlers({

@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
@@ -547,17 +547,29 @@ export const defaultFolderBytes = 256 * 1024 * 1024;
 /** One recording in the making, with the number of requests that still wait for it. */
 type Making = { made: Promise<string>; cancel: AbortController; waiting: number };
 
+export type AudioStoreOptions = {
+  /** How many speech workers run at most. */
+  workers?: number;
+  /** How long an idle worker lives. */
+  idleMs?: number;
+  /** How many recordings may be in the making at once. */
+  maxMaking?: number;
+  /**
+   * The key of the recordings' names: copies of the service that share a store
+   * and a key reuse each other's recordings. A random key when none is given.
+   */
+  nameKey?: string;
+};
+
 /**
- * Recordings named after a hash of voice and text, so that a repeated request
- * reuses its recording; at most `maxMaking` recordings are made at once. The
- * store owns `store` and closes it.
+ * Recordings named after a keyed hash of voice and text, so that a repeated
+ * request reuses its recording while nobody without the key can tell from an
+ * address which text it speaks; at most `maxMaking` recordings are made at
+ * once. The store owns `store` and closes it.
  */
-export function createAudioStore(
-  store: Recordings | string,
-  workers = Math.min(8, Math.max(1, os.availableParallelism() - 1)),
-  idleMs = 30_000,
-  maxMaking = 32,
-): AudioStore {
+export function createAudioStore(store: Recordings | string, options: AudioStoreOptions = {}): AudioStore {
+  const { workers = Math.min(8, Math.max(1, os.availableParallelism() - 1)), idleMs = 30_000, maxMaking = 32 } = options;
+  const nameKey = options.nameKey ?? randomBytes(32).toString('hex');
   const recordings = typeof store === 'string' ? folderRecordings(store, defaultFolderBytes) : store;
   const pool = new SpeechPool(workers, idleMs);
   const inFlight = new Map<string, Making>();
@@ -615,7 +627,7 @@ export function createAudioStore(
       const text = speakableText(markup);
       if (text === '') return Promise.resolve(null);
       const voice = voices[gender];
-      const name = `${createHash('sha256').update(`${voice}\n${text}`).digest('hex').slice(0, 32)}-${gender}.mp3`;
+      const name = `${createHmac('sha256', nameKey).update(`${voice}\n${text}`).digest('hex').slice(0, 32)}-${gender}.mp3`;
       const known = inFlight.get(name);
       if (known !== undefined) return wait(name, known, signal);
       if (inFlight.size >= maxMaking) return Promise.reject(new SpeechBusy(`${maxMaking} recordings are being made already`));

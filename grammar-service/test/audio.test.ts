@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { promisify } from 'node:util';
 import { mkdtemp, readFile } from 'node:fs/promises';
@@ -154,7 +155,7 @@ describe('voices', () => {
 
   before(async () => {
     dir = await mkdtemp(path.join(os.tmpdir(), 'grammar-voices-'));
-    store = createAudioStore(dir, 2);
+    store = createAudioStore(dir, { workers: 2 });
   });
 
   after(async () => {
@@ -243,7 +244,7 @@ function packageWav(text: string, voice: string): Promise<Uint8Array> {
 describe('speech workers', () => {
   it('stop after their idle time and come back when speech is asked for again', async () => {
     const dir = await mkdtemp(path.join(os.tmpdir(), 'grammar-idle-'));
-    const store = createAudioStore(dir, 2, 150);
+    const store = createAudioStore(dir, { workers: 2, idleMs: 150 });
     const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 500));
     try {
       assert.ok((await store.speak('The first answer.', 'male')) !== null);
@@ -258,6 +259,30 @@ describe('speech workers', () => {
   });
 });
 
+describe('recording names', () => {
+  it('are a keyed hash: the same for one key, another for another key, never the plain hash of voice and text', async () => {
+    const key = 'k'.repeat(32);
+    const folder = (): Promise<string> => mkdtemp(path.join(os.tmpdir(), 'grammar-names-'));
+    const stores = [
+      createAudioStore(await folder(), { nameKey: key }),
+      createAudioStore(await folder(), { nameKey: key }),
+      createAudioStore(await folder(), { nameKey: 'x'.repeat(32) }),
+      createAudioStore(await folder()),
+    ];
+    const text = 'A short answer.';
+    try {
+      const [one, same, other, unkeyed] = await Promise.all(stores.map((store) => store.speak(text, 'male')));
+      assert.equal(one, same, 'copies with the same key reuse each other’s recordings');
+      assert.notEqual(one, other);
+      assert.notEqual(one, unkeyed, 'without a key given, a random one');
+      const plain = createHash('sha256').update(`${voices.male}\n${speakableText(text)}`).digest('hex').slice(0, 32);
+      for (const name of [one, other, unkeyed]) assert.notEqual(name, `${plain}-male.mp3`);
+    } finally {
+      await Promise.all(stores.map((store) => store.close()));
+    }
+  });
+});
+
 describe('speech that nobody waits for', () => {
   const long = (topic: string): string =>
     Array.from({ length: 30 }, (_, i) => `Sentence ${i + 1} about ${topic} is spoken at some length, with a few more words.`).join(' ');
@@ -268,7 +293,7 @@ describe('speech that nobody waits for', () => {
   };
 
   it('leaves the queue once every request for it has gone, and not before', async () => {
-    const store = createAudioStore(await mkdtemp(path.join(os.tmpdir(), 'grammar-cancel-')), 1);
+    const store = createAudioStore(await mkdtemp(path.join(os.tmpdir(), 'grammar-cancel-')), { workers: 1 });
     try {
       const gone = new AbortController();
       const alone = store.speak(long('vowels'), 'male', gone.signal);
@@ -291,7 +316,7 @@ describe('speech that nobody waits for', () => {
 
   it('drops the speech of answers whose app has gone, and refuses audio beyond the queue with 503', async () => {
     const topics = fixtureTopics.map((topic) => ({ ...topic, notes: long(topic.title) }));
-    const store = createAudioStore(await mkdtemp(path.join(os.tmpdir(), 'grammar-cancel-')), 1, 30_000, 2);
+    const store = createAudioStore(await mkdtemp(path.join(os.tmpdir(), 'grammar-cancel-')), { workers: 1, maxMaking: 2 });
     const service = await startTestService({ contentDir: await writeFixtureContent(topics) }, { audio: store });
     const account = await signUp();
     const ask = (title: string, audio: boolean, signal?: AbortSignal): Promise<Response> =>

@@ -108,6 +108,7 @@ describe('settings', () => {
     );
     assert.deepEqual([settings.audioMaxBytes, settings.audioRedisUrl], [256 * 1024 * 1024, null]);
     assert.deepEqual([settings.headersTimeoutMs, settings.requestTimeoutMs, settings.keepAliveTimeoutMs], [10_000, 30_000, 5000]);
+    assert.deepEqual([settings.audioRedisTimeoutMs, settings.audioNameKey, settings.speechQueue], [1000, null, 32]);
   });
 
   it('reads the lists and switches', () => {

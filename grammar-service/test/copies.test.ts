@@ -56,6 +56,7 @@ describe('two copies of the service over the shared Redis store', () => {
       AUDIO_REDIS_URL: redisUrl,
       // Keys of this run only, in the Redis that other runs share.
       AUDIO_REDIS_PREFIX: `parlora:test:${randomBytes(8).toString('hex')}:`,
+      AUDIO_NAME_KEY: randomBytes(32).toString('hex'),
     };
     copies.push(...(await Promise.all([startCopy(env), startCopy(env)])));
   });
@@ -80,6 +81,13 @@ describe('two copies of the service over the shared Redis store', () => {
     assert.equal(fromTwo.headers.get('content-type'), 'audio/mpeg');
     const fromOne = await fetch(address);
     assert.deepEqual(new Uint8Array(await fromTwo.arrayBuffer()), new Uint8Array(await fromOne.arrayBuffer()));
+    const again = await fetch(`${two.url}/api/Parlora/${queryText(requests.answer(account, { audio: true, gender: 'female' }))}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ prompt: 'In Bengali  grammar, How is the possessive ending -এর used?' }),
+    });
+    const reused = payloads((await readEvents(again)).events).at(-1)?.audio ?? '';
+    assert.equal(reused.replace(two.url, one.url), address, 'with the same name key, the other copy gives the same recording');
     const unknown = await fetch(`${two.url}/audio/${'0'.repeat(32)}-male.mp3`);
     assert.equal(unknown.status, 404);
     await unknown.text();

@@ -129,6 +129,7 @@ export async function startTestService(overrides: Partial<Settings> = {}, option
     audioRedisUrl: null,
     audioRedisPrefix: 'parlora:audio:',
     audioRedisTimeoutMs: 1000,
+    audioNameKey: null,
     ...overrides,
     contentDir,
     audioDir,
