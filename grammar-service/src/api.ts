@@ -25,7 +25,6 @@ function transportOf(response: ServerResponse, cors: Record<string, string>, sta
       response.writeHead(200, {
         'Content-Type': 'text/event-stream; charset=utf-8',
         'Cache-Control': 'no-cache, no-transform',
-        Connection: 'keep-alive',
         'X-Accel-Buffering': 'no',
         ...cors,
       });

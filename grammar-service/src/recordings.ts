@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { createClient, RESP_TYPES } from 'redis';
@@ -24,6 +25,20 @@ export type Recordings = {
 
 export const recordingName = /^[0-9a-f]{32}-(male|female)\.mp3$/;
 
+/** A recording being written: its name, the writing process and a random part; renamed to the name once whole. */
+const partName = /^[0-9a-f]{32}-(?:male|female)\.mp3\.(\d+)\.[0-9a-f]+\.part$/;
+
+/** Whether a process of this id is running (a part file of a process that is not was left by a crash). */
+function isRunning(pid: number): boolean {
+  if (pid === process.pid) return true;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
 /**
  * Recordings as files of one folder, at most `maxBytes` in all. The order of use
  * is kept in memory and in the files' modification times, so that it survives a
@@ -39,6 +54,12 @@ export function folderRecordings(directory: string, maxBytes: number): Recording
     await fs.mkdir(directory, { recursive: true });
     const found: { name: string; size: number; used: number }[] = [];
     for (const name of await fs.readdir(directory)) {
+      const part = partName.exec(name);
+      if (part !== null) {
+        // Half-written by a process that is gone: never to be finished.
+        if (!isRunning(Number(part[1]))) await fs.rm(path.join(directory, name), { force: true });
+        continue;
+      }
       if (!recordingName.test(name)) continue;
       const file = await regularFileInside(directory, path.join(directory, name));
       if (file === null) continue;
@@ -112,18 +133,20 @@ export function folderRecordings(directory: string, maxBytes: number): Recording
     async put(name, bytes) {
       await start();
       const target = path.join(directory, name);
-      const partial = `${target}.${process.pid}.${Date.now()}.part`;
-      try {
-        await fs.writeFile(partial, bytes);
-        await fs.rename(partial, target);
-      } catch (error) {
-        await fs.rm(partial, { force: true }).catch(() => undefined);
-        throw error;
-      }
+      const partial = `${target}.${process.pid}.${randomBytes(8).toString('hex')}.part`;
+      // The part counts against the cap while it is written, so room is made for it first.
       forget(name);
       sizes.set(name, bytes.byteLength);
       total += bytes.byteLength;
       await evict(name);
+      try {
+        await fs.writeFile(partial, bytes);
+        await fs.rename(partial, target);
+      } catch (error) {
+        forget(name);
+        await fs.rm(partial, { force: true }).catch(() => undefined);
+        throw error;
+      }
     },
     close: async () => undefined,
   };

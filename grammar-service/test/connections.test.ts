@@ -67,6 +67,20 @@ describe('connections that hold the service', () => {
     assert.match(reply, /^HTTP\/1\.1 404/);
   });
 
+  it('answers a stream asked with "Connection: close" with close, and closes once it has ended', async () => {
+    const question = JSON.stringify({ prompt: 'In Bengali  grammar, What is the past tense of আসা?' });
+    const reply = await heldOpen(
+      service,
+      `POST /api/Parlora/${queryText(requests.answer(account))} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
+        `Content-Length: ${Buffer.byteLength(question)}\r\nConnection: close\r\n\r\n${question}`,
+      5000,
+    );
+    assert.ok(reply !== null, 'the service closed the connection');
+    assert.match(reply, /^HTTP\/1\.1 200/);
+    assert.match(reply, /\r\nconnection: close\r\n/i);
+    assert.match(reply, /event: end/);
+  });
+
   it('answers a request that comes whole in time', async () => {
     const reply = await heldOpen(
       service,

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, readdir } from 'node:fs/promises';
+import { mkdtemp, readdir, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -33,6 +33,19 @@ describe('the recordings folder', () => {
     await smaller.put(nameOf(5), bytesOf(5, 400));
     assert.deepEqual(await smaller.get(nameOf(5)), bytesOf(5, 400), 'a recording larger than the cap is still kept, alone');
     assert.deepEqual(await readdir(dir), [nameOf(5)]);
+  });
+
+  it('removes the part files of a process that is gone, and leaves no part behind its own writes', async () => {
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'grammar-recordings-'));
+    const gone = spawn(process.execPath, ['-e', '']);
+    const pid = await new Promise<number>((resolve) => gone.on('exit', () => resolve(gone.pid ?? 0)));
+    const stale = [`${nameOf(8)}.${pid}.1799076492391.part`, `${nameOf(9)}.${pid}.0123456789abcdef.part`];
+    for (const name of stale) await writeFile(path.join(dir, name), bytesOf(1, 1000));
+    await writeFile(path.join(dir, nameOf(1)), bytesOf(1, 100));
+    const store = folderRecordings(dir, 300);
+    await store.put(nameOf(2), bytesOf(2, 100));
+    assert.deepEqual((await readdir(dir)).sort(), [nameOf(1), nameOf(2)].sort(), 'the parts are gone, the recordings kept');
+    assert.deepEqual(await store.get(nameOf(1)), bytesOf(1, 100));
   });
 
   it('refuses names that are not recordings', async () => {
