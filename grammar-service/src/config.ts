@@ -21,6 +21,8 @@ export type Settings = {
   port: number;
   host: string;
   webRoot: string | null;
+  /** The origins the web build's page may call besides its own (the account service), for its Content-Security-Policy. */
+  cspConnectSources: readonly string[];
   contentDir: string;
   /** Base of the audio addresses in payloads; null means "the address the service listens on". */
   publicBaseUrl: string | null;
@@ -125,6 +127,18 @@ function readConnectionLimits(env: NodeJS.ProcessEnv): Pick<Settings, 'headersTi
   return { headersTimeoutMs, requestTimeoutMs, keepAliveTimeoutMs: readMillis(env, 'KEEP_ALIVE_TIMEOUT_MS', 5000, 600_000) };
 }
 
+/** Firebase's own services: Authentication and Firestore under googleapis.com, the callable functions under cloudfunctions.net. */
+const firebaseSources = ['https://*.googleapis.com', 'https://*.cloudfunctions.net'];
+
+function readSources(value: string | undefined): string[] {
+  const text = nonEmpty(value);
+  if (text === null) return firebaseSources;
+  const sources = text.split(/[\s,]+/).filter((source) => source !== '');
+  const bad = sources.find((source) => !/^(https?|wss?):\/\/[^\s;,'"]+$/.test(source));
+  if (bad !== undefined) throw new SettingsError(`CSP_CONNECT_SRC must list http(s) or ws(s) origins, got "${bad}"`);
+  return sources;
+}
+
 function readNameKey(value: string | undefined): string | null {
   const text = nonEmpty(value);
   if (text !== null && text.length < 32) throw new SettingsError('AUDIO_NAME_KEY must be at least 32 characters long (a long random text)');
@@ -160,6 +174,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port: readPort(env.PORT),
     host: nonEmpty(env.HOST) ?? '127.0.0.1',
     webRoot: webRoot === null ? null : path.resolve(webRoot),
+    cspConnectSources: readSources(env.CSP_CONNECT_SRC),
     contentDir: path.resolve(nonEmpty(env.CONTENT_DIR) ?? path.join(packageDir, '..', 'content')),
     publicBaseUrl: publicBaseUrl === null ? null : publicBaseUrl.replace(/\/+$/, ''),
     projectId,

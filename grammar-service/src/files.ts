@@ -212,22 +212,3 @@ export function sendBytes(request: IncomingMessage, response: ServerResponse, by
   const { start, end, length } = part;
   response.end(request.method === 'HEAD' || length === 0 ? undefined : bytes.subarray(start, end + 1));
 }
-
-/**
- * Serves the exported web build: a file under the root when there is one,
- * otherwise index.html, so that the app's own paths load the app.
- */
-export async function sendWebFile(request: IncomingMessage, response: ServerResponse, root: string, pathname: string): Promise<boolean> {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(pathname);
-  } catch {
-    decoded = '/';
-  }
-  const candidate = path.resolve(root, `.${path.posix.normalize(decoded)}`);
-  const inside = candidate === root || candidate.startsWith(`${root}${path.sep}`);
-  if (inside && candidate !== root && (await sendFile(request, response, root, candidate, { 'Cache-Control': webCacheControl(candidate) }, true))) {
-    return true;
-  }
-  return sendFile(request, response, root, path.join(root, 'index.html'), { 'Cache-Control': 'no-cache' }, true);
-}

@@ -6,7 +6,7 @@ import { refuseBody, parseTarget, sendFailure, sendJson, type RequestTarget } fr
 import { loggableQuery, type Logger } from './logger.js';
 import { apiPath } from './protocol.js';
 import type { AudioStore } from './speech.js';
-import { audioPrefix, serveAudio, serveWeb } from './static.js';
+import { audioPrefix, serveAudio, webServer, type WebContext } from './static.js';
 
 export type RouterContext = {
   logger: Logger;
@@ -16,12 +16,13 @@ export type RouterContext = {
   plan: FaultPlan | null;
   faultsToken: string | null;
   corsOrigins: ReadonlySet<string>;
-  webRoot: string | null;
+  web: WebContext;
 };
 
 /** The request listener of the service: one log line per request, each path to its endpoint, a failure answered 500. */
 export function createRouter(context: RouterContext): (request: IncomingMessage, response: ServerResponse) => void {
   const { logger, plan } = context;
+  const serveWeb = webServer(context.web);
 
   function corsHeaders(request: IncomingMessage): Record<string, string> {
     const origin = request.headers.origin;
@@ -57,7 +58,7 @@ export function createRouter(context: RouterContext): (request: IncomingMessage,
       sendFailure(response, 404, `No such endpoint; the grammar service answers at ${apiPath}.`, corsHeaders(request));
       return;
     }
-    return serveWeb(request, response, context.webRoot, pathname);
+    return serveWeb(request, response, pathname);
   }
 
   function failed(response: ServerResponse, path: string, error: unknown): void {

@@ -66,7 +66,7 @@ export async function startService(settings: Settings, options: ServiceOptions):
       plan,
       faultsToken: settings.faultsToken,
       corsOrigins: new Set(settings.corsOrigins),
-      webRoot: settings.webRoot,
+      web: { root: settings.webRoot, connectSources: settings.cspConnectSources, publicBase: () => publicBase },
     }),
   );
   server.keepAliveTimeout = settings.keepAliveTimeoutMs;

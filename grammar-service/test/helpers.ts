@@ -110,6 +110,7 @@ export async function startTestService(overrides: Partial<Settings> = {}, option
     port: 0,
     host: '127.0.0.1',
     webRoot: null,
+    cspConnectSources: [],
     publicBaseUrl: null,
     projectId: 'demo-parlora',
     authEmulatorHost: emulatorHost,

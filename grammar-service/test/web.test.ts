@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { mkdir, mkdtemp, readdir, writeFile } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
 import os from 'node:os';
@@ -160,5 +160,76 @@ describe('serving the web build as a production host', () => {
     assert.equal(response.headers.get('content-encoding'), null);
     assert.match(response.headers.get('content-type') ?? '', /text\/event-stream/);
     assert.match(await response.text(), /event: end/);
+  });
+});
+
+describe('the web build during a deploy, and its page', () => {
+  let web: TestService;
+  let root: string;
+  const splash = "\n      (function () { document.title = 'Parlora – বাংলা'; })();\n    ";
+  const preload = '\n      window.faces = JSON.parse(document.getElementById("faces").textContent);\n    ';
+  const page = Buffer.from(
+    `<!doctype html><html><head><title>Parlora</title></head><body><div id="root"></div><script>${splash}</script>` +
+      '<script type="application/json" id="faces">["/assets/a.woff2"]</script>' +
+      `<script>${preload}</script><script src="/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js" defer></script></body></html>`,
+  );
+  const sha = (text: string): string => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+  before(async () => {
+    root = path.join(await mkdtemp(path.join(os.tmpdir(), 'grammar-web-')), 'web');
+    await mkdir(path.join(root, 'icons'), { recursive: true });
+    await writeFile(path.join(root, 'index.html'), page);
+    await writeFile(path.join(root, 'icons', 'icon.png'), randomBytes(64));
+    web = await startTestService({ webRoot: root, publicBaseUrl: 'http://192.168.1.5:8787', cspConnectSources: ['http://127.0.0.1:9099'] });
+  });
+
+  after(async () => {
+    await web.close();
+  });
+
+  const cases: { address: string; mode?: string; status: number }[] = [
+    { address: '/_expo/static/js/web/entry-fedcba9876543210fedcba9876543210.js', status: 404 },
+    { address: '/_expo/static/js/web/entry-fedcba9876543210fedcba9876543210.js', mode: 'navigate', status: 404 },
+    { address: '/assets/fonts/Nunito.fedcba9876543210fedcba9876543210.woff2', mode: 'cors', status: 404 },
+    { address: '/icons/missing.png', mode: 'no-cors', status: 404 },
+    { address: '/manifest.json', mode: 'same-origin', status: 404 },
+    { address: '/Tab/Learn', mode: 'cors', status: 404 },
+    { address: '/Tab/Learn', mode: 'navigate', status: 200 },
+    { address: '/Tab/Learn', status: 200 },
+    { address: '/', mode: 'navigate', status: 200 },
+    { address: '/icons/icon.png', mode: 'no-cors', status: 200 },
+  ];
+  for (const { address, mode, status } of cases) {
+    it(`answers ${status} to ${address} fetched ${mode === undefined ? 'without a fetch mode' : `as ${mode}`}`, async () => {
+      const response = await get(`${web.url}${address}`, mode === undefined ? {} : { 'Sec-Fetch-Mode': mode });
+      assert.equal(response.status, status);
+      assert.equal(response.headers['x-content-type-options'], 'nosniff');
+      if (status === 404) assert.match(String(response.headers['content-type']), /^application\/json/, 'never the page in place of a file');
+    });
+  }
+
+  it('sends the page with a policy that allows its own inline scripts by their hashes and nothing may frame it', async () => {
+    for (const address of ['/', '/index.html', '/Chat']) {
+      const response = await get(`${web.url}${address}`, { 'Sec-Fetch-Mode': 'navigate' });
+      assert.deepEqual(response.body, page);
+      const policy = String(response.headers['content-security-policy']);
+      const directives = new Map(policy.split('; ').map((directive) => [directive.split(' ')[0], directive.split(' ').slice(1)]));
+      assert.deepEqual(directives.get('script-src'), ["'self'", sha(splash), sha(preload)], address);
+      assert.deepEqual(directives.get('frame-ancestors'), ["'none'"]);
+      assert.deepEqual(directives.get('object-src'), ["'none'"]);
+      assert.deepEqual(directives.get('connect-src'), ["'self'", 'http://192.168.1.5:8787', 'http://127.0.0.1:9099']);
+      assert.deepEqual(directives.get('media-src'), ["'self'", 'blob:', 'http://192.168.1.5:8787']);
+      assert.equal(response.headers['x-frame-options'], 'DENY');
+      assert.equal(response.headers['x-content-type-options'], 'nosniff');
+      assert.equal(response.headers['referrer-policy'], 'strict-origin-when-cross-origin');
+    }
+  });
+
+  it('works the policy out again when the page changes', async () => {
+    const changed = "\n      window.build = 2;\n    ";
+    await writeFile(path.join(root, 'index.html'), Buffer.from(String(page).replace(splash, changed)));
+    const response = await get(`${web.url}/`, {});
+    assert.match(String(response.headers['content-security-policy']), new RegExp(`script-src 'self' ${sha(changed).replace(/[+/]/g, '\\$&')} `));
+    await writeFile(path.join(root, 'index.html'), page);
   });
 });
