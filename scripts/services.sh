@@ -126,6 +126,7 @@ start_grammar() {
     WEB_ROOT="$root/dist" CONTENT_DIR="$root/content" \
     PUBLIC_BASE_URL="${PUBLIC_BASE_URL:-http://127.0.0.1:$grammar_port}" \
     FAULTS_ENABLED="${PARLORA_FAULTS:-0}" FAULTS_TOKEN="${PARLORA_FAULTS_TOKEN:-}" CORS_ORIGINS="${CORS_ORIGINS:-}" \
+    CSP_CONNECT_SRC="http://127.0.0.1:$(port_of auth) http://127.0.0.1:$(port_of firestore) http://127.0.0.1:$(port_of functions)" \
     spawn grammar node "$root/grammar-service/dist/main.js"
   wait_port grammar "$grammar_port" 60
 }
