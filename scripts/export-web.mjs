@@ -6,6 +6,7 @@
 // Every way of building the web app goes through here.
 //   node scripts/export-web.mjs [output folder, default dist]
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,36 +20,10 @@ const root = resolve(fileURLToPath(import.meta.url), '..', '..');
 const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/;
 
 /**
- * Runs in the service worker before Workbox: a file of the build that comes
- * as another type than its name says (a page in place of a script, from a
- * server that answers a missing file with its page) fails the fetch, so that
- * it is never cached; a precache that fails leaves the worker in charge.
- */
-const TYPE_CHECK = `(() => {
-  const expected = [
-    [/\\.html$/, /^text\\/html/],
-    [/\\.m?js$/, /^(text|application)\\/javascript/],
-    [/\\.css$/, /^text\\/css/],
-    [/\\.json$/, /^application\\/(manifest\\+)?json/],
-    [/\\.(png|jpe?g|gif|webp|svg|ico)$/, /^image\\//],
-    [/\\.(ttf|otf|woff2?)$/, /^(font\\/|application\\/(font|octet-stream))/],
-  ];
-  const fetchAsSent = self.fetch.bind(self);
-  self.fetch = async (input, init) => {
-    const response = await fetchAsSent(input, init);
-    const url = new URL(typeof input === 'string' ? input : input.url, self.location.href);
-    if (url.origin !== self.location.origin || !response.ok) return response;
-    const rule = expected.find(([name]) => name.test(url.pathname));
-    const type = response.headers.get('Content-Type') || '';
-    if (rule !== undefined && !rule[1].test(type)) throw new TypeError(url.pathname + ' came as ' + (type || 'no type'));
-    return response;
-  };
-})();
-`;
-
-/**
  * Writes sw.js into an exported web build. Only the build's own files are
- * cached, each only when it comes as its type; grammar-service requests
+ * cached, each only when its bytes are those of this build (every entry
+ * carries the SHA-384 of its file, which the browser checks: a page sent in
+ * place of a script, or a file of another build, fails); grammar-service requests
  * (/api/) and the audio addresses (/audio/) always go to the network, and no
  * navigation there falls back to the page. A new worker takes over once all
  * of its files are cached; one that could not cache them all is dropped, and
@@ -71,9 +46,15 @@ export async function writeServiceWorker(outputDir) {
     sourcemap: false,
     mode: 'production',
     cacheId: 'parlora',
+    manifestTransforms: [
+      async (entries) => ({
+        manifest: await Promise.all(
+          entries.map(async (entry) => ({ ...entry, integrity: `sha384-${createHash('sha384').update(await fs.readFile(join(outputDir, entry.url))).digest('base64')}` })),
+        ),
+        warnings: [],
+      }),
+    ],
   });
-  const worker = resolve(outputDir, 'sw.js');
-  await fs.writeFile(worker, `${TYPE_CHECK}${await fs.readFile(worker, 'utf8')}`);
   for (const warning of warnings) console.warn(`service worker: ${warning}`);
   console.log(`service worker: ${count} files precached (${Math.round(size / 1024)} KiB)`);
 }
