@@ -159,9 +159,9 @@ describe('files behind links', () => {
 
   for (const link of ['/secret.txt', '/passwd', '/up/secret.txt']) {
     it(`does not follow ${link} out of the web root`, async () => {
-      const text = await (await fetch(`${service.url}${link}`)).text();
-      assert.doesNotMatch(text, /outside the folders|root:/);
-      assert.match(text, /Parlora/);
+      const response = await fetch(`${service.url}${link}`);
+      assert.equal(response.status, 404);
+      assert.doesNotMatch(await response.text(), /outside the folders|root:/);
     });
   }
 
@@ -243,7 +243,8 @@ describe('a peer that never reads', () => {
 
   before(async () => {
     model = await listen(endlessModel);
-    service = await startTestService({ languageModel: { baseUrl: `${model.url}/v1`, model: 'm', apiKey: '' }, streamStallMs: 300 });
+    // The reply stops at its cap, which loopback's buffers take whole: then the kept-alive limit closes the connection.
+    service = await startTestService({ languageModel: { baseUrl: `${model.url}/v1`, model: 'm', apiKey: '' }, streamStallMs: 300, keepAliveTimeoutMs: 300 });
   });
 
   after(async () => {
@@ -251,7 +252,7 @@ describe('a peer that never reads', () => {
     await model.close();
   });
 
-  it('closes the stream and the model stream once the peer has read nothing for the time limit', async () => {
+  it('closes the stream and the model stream once the peer has read nothing for the time limits', async () => {
     const { port } = new URL(service.url);
     const body = JSON.stringify({ prompt: '    hello' });
     const socket = net.connect(Number(port), '127.0.0.1');

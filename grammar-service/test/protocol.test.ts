@@ -226,10 +226,20 @@ describe('the web build and other origins', () => {
   ];
   for (const page of pages) {
     it(`serves ${page.path}`, async () => {
-      const response = await fetch(`${web.url}${page.path}`);
-      assert.equal(response.status, page.status);
-      assert.match(response.headers.get('content-type') ?? '', page.type);
-      assert.match(await response.text(), page.body);
+      // As a browser's navigation does (fetch would send its own fetch mode).
+      const { status, type, body } = await new Promise<{ status: number; type: string; body: string }>((resolve, reject) => {
+        const call = httpRequest(`${web.url}${page.path}`, { headers: { 'Sec-Fetch-Mode': 'navigate' } }, (response) => {
+          let text = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk: string) => (text += chunk));
+          response.on('end', () => resolve({ status: response.statusCode ?? 0, type: response.headers['content-type'] ?? '', body: text }));
+        });
+        call.on('error', reject);
+        call.end();
+      });
+      assert.equal(status, page.status);
+      assert.match(type, page.type);
+      assert.match(body, page.body);
     });
   }
 
@@ -247,7 +257,7 @@ describe('the web build and other origins', () => {
         call.end();
       });
       assert.doesNotMatch(body, /outside the web root/);
-      assert.match(body, /Parlora/);
+      assert.match(body, /Not found/);
     });
   }
 
