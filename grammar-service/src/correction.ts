@@ -1,30 +1,12 @@
+import { checkPunctuation, checkWords, spacingChecks } from './checker.js';
+import { bengaliOfRoman } from './morphology.js';
+
 /**
- * The phrase correction without a language model: rule-based, and it says so.
+ * The phrase correction without a language model: the rule-based checker,
+ * which says what it changed, which of its checks found nothing, and that it
+ * judges nothing beyond them. Romanised Bengali is read as Bengali; text in
+ * another language or script is not corrected, and the reply says why.
  */
-
-/** Stems that are commonly misspelt, with their standard spelling. A word that begins with one is corrected. */
-const misspellings: readonly (readonly [string, string])[] = (
-  [
-  ['পরিক্ষা', 'পরীক্ষা'],
-  ['উজ্বল', 'উজ্জ্বল'],
-  ['মুহুর্ত', 'মুহূর্ত'],
-  ['সন্মান', 'সম্মান'],
-  ['শান্তনা', 'সান্ত্বনা'],
-  ['দারিদ্রতা', 'দারিদ্র্য'],
-  ['আকাংখা', 'আকাঙ্ক্ষা'],
-  ['ভুগোল', 'ভূগোল'],
-  ['পুরষ্কার', 'পুরস্কার'],
-  ['স্বরণ', 'স্মরণ'],
-  ['কৌতুহল', 'কৌতূহল'],
-  ['ব্যাবহার', 'ব্যবহার'],
-  ['অত্যাধিক', 'অত্যধিক'],
-  ['সমিচীন', 'সমীচীন'],
-  ['নিরপরাধী', 'নিরপরাধ'],
-  ] as const
-).map(([wrong, right]) => [wrong.normalize('NFC'), right.normalize('NFC')] as const);
-
-const bengaliLetter = /[\u0980-\u09FF]/;
-const closingMarks = /[।॥?!]$/;
 
 export type Correction = { correction: string; explanation: string };
 
@@ -35,52 +17,75 @@ export function phraseOfCorrectionPrompt(prompt: string): string {
   return at === -1 ? prompt : prompt.slice(at + skeleton.length);
 }
 
-/**
- * What a rule-based checker can honestly correct: spacing, the danda at the end
- * of a Bengali sentence, and a short list of common misspellings.
- */
+const scripts: readonly [RegExp, string][] = [
+  [/[\u0900-\u097F]/, 'Devanagari script (Hindi, Marathi, Nepali)'],
+  [/[\u0600-\u06FF]/, 'Arabic script (Arabic, Urdu, Persian)'],
+  [/[\u0400-\u04FF]/, 'Cyrillic script'],
+  [/[\u0A00-\u0A7F]/, 'Gurmukhi script (Punjabi)'],
+  [/[\u0B80-\u0BFF]/, 'Tamil script'],
+  [/[\u0370-\u03FF]/, 'Greek script'],
+  [/[\u3040-\u30FF\u4E00-\u9FFF\uAC00-\uD7AF]/, 'an East Asian script'],
+];
+
+/** Two romanised words that learners write for one Bengali word. */
+const romanPhrases: readonly [RegExp, string][] = [
+  [/\bki\s*(?:bhabe|vabe|babe)\b/gi, 'kibhabe'],
+  [/\bke\s*mon\b/gi, 'kemon'],
+];
+
+/** The words of a text in Latin letters read as romanised Bengali, or null when too few of them are Bengali words. */
+export function readRomanised(text: string): string | null {
+  let source = text;
+  for (const [pattern, joined] of romanPhrases) source = source.replace(pattern, joined);
+  const parts = source.split(/([A-Za-z\u00C0-\u024F\u1E00-\u1EFF\u0300-\u036fæ]+)/);
+  let words = 0;
+  let known = 0;
+  const out = parts.map((part, at) => {
+    if (at % 2 === 0) return part.replace(/\./g, '।');
+    words += 1;
+    const found = bengaliOfRoman(part)[0];
+    if (found === undefined) return part;
+    known += 1;
+    return found.bn;
+  });
+  return words > 0 && known / words >= 0.6 ? out.join('') : null;
+}
+
+function notBengali(what: string): Correction {
+  return {
+    correction: '',
+    explanation:
+      `This tool corrects Bengali, and this text looks like ${what}, so it was not checked and nothing here says it is right or wrong. ` +
+      'Type the phrase in Bengali script (আমি বাড়ি যাব।) or in romanised Bengali (ami baṛi jabo).',
+  };
+}
+
+const scope = 'The checks cannot judge word choice, meaning, style or anything else beyond these rules.';
+
+/** The rule-based correction of one phrase. */
 export function ruleBasedCorrection(phrase: string): Correction {
-  const notes: string[] = [];
-  let text = phrase.normalize('NFC');
-
-  const spaced = text
-    .replace(/[ \t]+/g, ' ')
-    .replace(/ *\n */g, '\n')
-    .trim()
-    .replace(/ +([.,;:।॥?!])/g, '$1')
-    .replace(/([,;।॥?!])(?=[\p{L}\p{N}])/gu, '$1 ');
-  if (spaced !== text) notes.push('fixed the spacing (one blank between words, none before a punctuation mark, one after it)');
-  text = spaced;
-
-  const words = text.split(/([^\p{L}\p{M}\p{N}]+)/u);
-  const fixed: string[] = [];
-  for (const word of words) {
-    const match = misspellings.find(([wrong]) => word.startsWith(wrong));
-    if (match === undefined) {
-      fixed.push(word);
-      continue;
-    }
-    const [wrong, right] = match;
-    const corrected = right + word.slice(wrong.length);
-    fixed.push(corrected);
-    notes.push(`"${word}" is spelt "${corrected}"`);
+  const input = phrase.normalize('NFC').trim();
+  if (input === '') return { correction: '', explanation: 'There is no phrase to check. Type a phrase in Bengali.' };
+  const script = scripts.find(([pattern]) => pattern.test(input));
+  const bengali = /[\u0980-\u09FF]/.test(input);
+  if (script !== undefined && !bengali) return notBengali(`text in ${script[1]}`);
+  let text = input;
+  let read = '';
+  if (!bengali) {
+    if (!/[A-Za-z]/.test(input)) return notBengali('no Bengali words at all');
+    const romanised = readRomanised(input);
+    if (romanised === null) return notBengali('English or another language in Latin letters, not romanised Bengali');
+    text = romanised;
+    read = `Read as romanised Bengali: ${romanised}. `;
   }
-  text = fixed.join('');
-
-  if (bengaliLetter.test(text)) {
-    if (/[.|]$/.test(text)) {
-      text = `${text.slice(0, -1)}।`;
-      notes.push('a Bengali sentence ends with the danda "।", not a full stop or a bar');
-    } else if (text !== '' && !closingMarks.test(text)) {
-      text = `${text}।`;
-      notes.push('added the danda "।" that closes a Bengali sentence');
-    }
-  }
-
-  const scope =
-    'This check is rule-based: it looks only at spacing, the danda at the end and a short list of common ' +
-    'misspellings, and it does not judge grammar, word order or word choice.';
+  const words = checkWords(text);
+  const punctuation = checkPunctuation(words.text);
+  const changes = [...words.changes.map(({ text: change }) => change), ...punctuation.changes];
+  const quiet = [...words.quiet, ...(punctuation.changes.length === 0 ? [spacingChecks] : [])];
+  const found = quiet.length === 0 ? '' : ` Checks that found nothing to change: ${quiet.join('; ')}.`;
   const explanation =
-    notes.length === 0 ? `No problems were found. ${scope}` : `Changes: ${notes.join('; ')}. ${scope}`;
-  return { correction: text, explanation };
+    changes.length === 0
+      ? `${read}The rule-based checks found nothing to change.${found} ${scope}`
+      : `${read}Changes: ${changes.join('; ')}.${found} ${scope}`;
+  return { correction: punctuation.text, explanation };
 }

@@ -452,6 +452,7 @@ export const verbs: readonly Verb[] = [
   a('চাল', 'chal', 'চেল', 'chel', 'drive', 'drove'),
   a('নাম', 'nam', 'নেম', 'nem', 'come down, get off', 'got off'),
   a('আঁক', 'ãk', 'এঁক', 'ẽk', 'draw', 'drew'),
+  a('ভালোবাস', 'bhalobash', 'ভালোবেস', 'bhalobesh', 'love', 'loved'),
   asha,
   iu('i', 'লিখ', 'likh', 'লেখ', 'lekh', 'write', 'wrote'),
   iu('i', 'শিখ', 'shikh', 'শেখ', 'shekh', 'learn', 'learnt'),
@@ -511,7 +512,8 @@ export const ache: Verb = verbOf(
     participle: form('থেকে', 'theke'),
     infinitive: form('থাকতে', 'thakte'),
     conditional: form('থাকলে', 'thakle'),
-    noun: form('আছে', 'achhe'),
+    // আছে has no verbal noun of its own: থাকা stands for it.
+    noun: form('থাকা', 'thaka'),
   },
   'be (somewhere), have',
   'was',
