@@ -1,7 +1,12 @@
 import type { ContentStore, Topic } from './catalogue.js';
+import { chatReply, flatten, tenseTopics, type Tutor } from './chat.js';
+import { ExampleIndex, exampleLinesOf, type ExampleLine } from './examples.js';
+import { endsInConsonant, genitiveOf, locativeOf, objectiveOf, pronouns, slots, tenseNames, verbReadings, type Form, type Slot, type Tense, type Verb } from './morphology.js';
 import type { Section } from './notes.js';
+import { readQuestion, readRomanisedWords, type QuestionShape } from './questions.js';
 import { conversationLines, Library, sectionsOfNote, type LibraryTopic, type QueryLine, type RankedSection } from './retrieval.js';
-import { fold } from './tokens.js';
+import { englishOf, phrasesFromEnglish, type Phrase, type Sentence } from './sentences.js';
+import { fold, terms } from './tokens.js';
 
 /**
  * Answers composed from the catalogue's reference notes, for when no language
@@ -60,14 +65,17 @@ function headingName(section: Section): string {
   return (section.heading ?? '').replace(/:$/, '');
 }
 
-/** The answer's text for a topic and the sections chosen from its note. */
-export function composeAnswer(topic: Topic, sections: readonly Section[], chosen: readonly Section[]): string {
+/**
+ * The answer's text for a topic and the sections chosen from its note, after
+ * the sections made for the question itself (a form, a translation), which lead.
+ */
+export function composeAnswer(topic: Topic, sections: readonly Section[], chosen: readonly Section[], leading: readonly string[] = []): string {
   const others = sections.filter((section) => section.heading !== null && !chosen.includes(section)).map(headingName);
   const closing =
     others.length === 0
       ? `To explore further, see the topic “${topic.title}”.`
       : `To explore further, see the topic “${topic.title}”, which also covers: ${others.join('; ')}.`;
-  return [`# ${topic.title}`, ...chosen.map((section) => section.markup), closing].join('\n\n');
+  return [`# ${topic.title}`, ...leading, ...chosen.map((section) => section.markup), closing].join('\n\n');
 }
 
 function withoutNotes(topic: Topic): string {
@@ -103,12 +111,144 @@ function askedBefore(prompt: string): Set<string> {
   );
 }
 
+/** The questions of a prompt (its lines that ask something), for telling a paraphrase from a new question. */
+function questionsOf(prompt: string): string[][] {
+  return prompt
+    .replace(answerLead, '')
+    .split(/\r\n?|\n/)
+    .map((line) => line.trim())
+    .filter((line) => line !== '' && !/^#/.test(line) && (line.endsWith('?') || line.length < 120))
+    .map((line) => [...new Set(terms(line))]);
+}
+
+/** Whether a question says what an earlier one said: most of the meaningful words of either are in the other. */
+export function isParaphrase(question: string, earlier: readonly (readonly string[])[]): boolean {
+  const own = [...new Set(terms(question))];
+  if (own.length === 0) return false;
+  return earlier.some((other) => {
+    if (other.length === 0) return false;
+    const shared = own.filter((term) => other.includes(term)).length;
+    return shared / Math.max(own.length, other.length) >= 0.6;
+  });
+}
+
+/** The earlier text of a conversation, as written and flattened as the chat sends it. */
+type Seen = { raw: string; flat: string };
+const seenOf = (text: string): Seen => ({ raw: text, flat: flatten(text) });
+
+/** Whether a conversation's earlier text already showed a section: its heading line, or its opening, appears in it. */
+function shownIn(seen: Seen, section: Section): boolean {
+  if (section.heading !== null && (seen.raw.includes(`#### ${section.heading}`) || seen.raw.includes(`### ${section.heading}`))) return true;
+  return seen.flat.includes(flatten(section.markup).slice(0, 80));
+}
+
+/** The topic whose title names a tense or a case, for the questions that ask for a form. */
+const formTopics: Record<Tense | 'genitive' | 'objective' | 'locative' | 'possession', RegExp> = {
+  ...tenseTopics,
+  genitive: /^The Genitive/,
+  objective: /^The Nominative and Objective/,
+  locative: /^The Locative/,
+  possession: /^Existential and Possessive/,
+};
+
+/** Short names of the slots, with the pronoun that stands for each. */
+const slotLabels: Record<Slot, string> = {
+  first: 'আমি, first person',
+  intimate: 'তুই, intimate',
+  familiar: 'তুমি, familiar',
+  third: 'সে, ordinary third person',
+  polite: 'আপনি, polite',
+};
+
+const line = (form: Form, english: string): string => `- **${form.bn}** (${form.ro}) — ${english}`;
+const sentenceLine = ({ bn, ro, en }: Sentence): string => `- **${bn}** (${ro}) — ${en}`;
+
+/** The generated section for a question that asks for verb forms. */
+export function formSection(verb: Verb, tenses: readonly Tense[], asked: readonly Slot[], negative: boolean): string {
+  const parts: string[] = [];
+  const wanted = asked.length > 0 ? asked : slots;
+  for (const tense of tenses) {
+    const rows: string[] = [];
+    for (const slot of wanted) {
+      const form = verb.tenses[tense][slot];
+      if (form === undefined) continue;
+      const subject = pronouns.find((entry) => entry.slot === slot && !entry.plural);
+      if (subject === undefined) continue;
+      const imperative = tense === 'imperative' || tense === 'futureImperative';
+      const pronounForm = imperative ? '' : `${subject.nominative.bn} `;
+      const pronounRoman = imperative ? '' : `${subject.nominative.ro} `;
+      let shown: Form = { bn: `${pronounForm}${form.bn}`, ro: `${pronounRoman}${form.ro}` };
+      let english = englishOf(verb, tense, slot, subject);
+      if (negative) {
+        const present = verb.tenses.present[slot];
+        const perfect = tense === 'presentPerfect' || tense === 'past';
+        if (perfect && present !== undefined) {
+          shown = { bn: `${pronounForm}${present.bn}নি`, ro: `${pronounRoman}${present.ro}ni` };
+          english = `${english} — negated with -নি on the present form`;
+        } else if (imperative) {
+          const later = verb.tenses.futureImperative[slot];
+          if (later !== undefined) shown = { bn: `${later.bn} না`, ro: `${later.ro} na` };
+          english = 'don’t!';
+        } else {
+          shown = { bn: `${shown.bn} না`, ro: `${shown.ro} na` };
+          english = `${english} — with না after the verb`;
+        }
+      }
+      rows.push(line(shown, imperative ? `${english} — to ${slotLabels[slot]}` : `${english} (${slotLabels[slot]})`));
+    }
+    if (rows.length === 0) continue;
+    if (asked.length > 0 && !negative) {
+      const others = slots.filter((slot) => !asked.includes(slot)).map((slot) => {
+        const form = verb.tenses[tense][slot];
+        const subject = pronouns.find((entry) => entry.slot === slot && !entry.plural);
+        return form === undefined || subject === undefined ? null : `${subject.nominative.bn} ${form.bn} (${form.ro})`;
+      });
+      const listed = others.filter((other): other is string => other !== null);
+      if (listed.length > 0) rows.push(`The other persons: ${listed.join(', ')}.`);
+    }
+    const title = `${verb.noun.bn} (${verb.noun.ro}, to ${verb.english.split(/, |; /)[0] ?? ''}) in the ${tenseNames[tense]}${negative ? ', negative' : ''}:`;
+    parts.push(`#### ${title.charAt(0).toUpperCase()}${title.slice(1)}\n${rows.join('\n')}`);
+  }
+  return parts.join('\n\n');
+}
+
+/** The generated section for a question that asks for a case form of a pronoun or a noun. */
+function caseSection(shape: Extract<QuestionShape, { kind: 'case' }>): string | null {
+  const [name = 'genitive'] = shape.cases;
+  if (shape.pronoun !== undefined) {
+    const pronoun = shape.pronoun;
+    const form = name === 'genitive' ? pronoun.genitive : pronoun.objective;
+    const word = name === 'genitive' ? 'genitive (possessive)' : 'objective';
+    const example = name === 'genitive' ? `${form.bn} বই` : `${form.bn} ডাকো`;
+    const exampleRo = name === 'genitive' ? `${form.ro} boi` : `${form.ro} ḍako`;
+    const english = name === 'genitive' ? `${pronoun.english}’s book` : `call ${pronoun.english}`;
+    return `#### The ${word} of ${pronoun.nominative.bn}:\n${line(form, `the ${word} of ${pronoun.nominative.bn} (${pronoun.nominative.ro}, ${pronoun.english})`)}\n${line({ bn: example, ro: exampleRo }, english)}`;
+  }
+  const noun = shape.noun;
+  if (noun === undefined) return null;
+  const form = name === 'genitive' ? genitiveOf(noun) : name === 'locative' ? locativeOf(noun) : objectiveOf(noun);
+  const consonant = endsInConsonant(noun.bn);
+  const rule =
+    name === 'genitive'
+      ? consonant
+        ? '-এর, since it ends in a consonant'
+        : '-র after its final vowel'
+      : name === 'locative'
+        ? consonant
+          ? '-এ, since it ends in a consonant'
+          : '-তে after its final vowel'
+        : '-কে, used mostly for people and definite objects';
+  return `#### The ${name} of ${noun.bn}:\n${line(form, `the ${name} of ${noun.bn} (${rule})`)}`.replace(' () —', ' —').replace(/\(\) /, '');
+}
+
+type Composed = { topic: Topic | null; text: string; lines: readonly ExampleLine[] };
+
 /**
  * The reference notes as a search library, built again whenever the catalogue
  * or a note changes (the content store notices by the files' modification times).
  */
-export class ReferenceNotes {
-  private built: { topics: readonly Topic[]; notes: readonly (string | null)[]; library: Library } | null = null;
+export class ReferenceNotes implements Tutor {
+  private built: { topics: readonly Topic[]; notes: readonly (string | null)[]; library: Library; examples: ExampleIndex } | null = null;
   private building: Promise<Library | null> | null = null;
   /** For each topic, the section that best answers each of its example questions. */
   private readonly questionSections = new WeakMap<LibraryTopic, (number | null)[]>();
@@ -123,14 +263,21 @@ export class ReferenceNotes {
     return this.building;
   }
 
+  /** The example lines of the current notes. */
+  async examples(): Promise<ExampleIndex | null> {
+    const library = await this.library();
+    return library === null ? null : (this.built?.examples ?? null);
+  }
+
   private async load(): Promise<Library | null> {
     const { topics } = await this.content.load();
     if (topics.length === 0) return null;
     const notes = await Promise.all(topics.map((topic) => this.content.notesOf(topic.id)));
     const built = this.built;
     if (built !== null && built.topics === topics && built.notes.every((note, at) => note === notes[at])) return built.library;
-    const library = new Library(topics.map((topic, at) => ({ topic, sections: sectionsOfNote(notes[at] ?? null) })));
-    this.built = { topics, notes, library };
+    const entries = topics.map((topic, at) => ({ topic, sections: sectionsOfNote(notes[at] ?? null) }));
+    const library = new Library(entries);
+    this.built = { topics, notes, library, examples: new ExampleIndex(exampleLinesOf(entries)) };
     return library;
   }
 
@@ -138,12 +285,108 @@ export class ReferenceNotes {
   async answer(prompt: string, kind: PromptKind): Promise<ReferenceAnswer> {
     const library = await this.library();
     if (library === null) return { topic: null, text: notesUnavailable };
-    const lines = linesOf(prompt, kind);
+    if (kind === 'chat') return chatReply(prompt, this);
+    const question = newestQuestion(prompt);
+    const earlier = prompt.replace(answerLead, '').slice(0, Math.max(0, prompt.replace(answerLead, '').lastIndexOf(question)));
+    const { topic, text } = await this.answerQuestion(question, earlier, [{ text: question, weight: 1 }]);
+    return { topic, text };
+  }
+
+  /**
+   * The answer to one question, shaped by what it asks, leaving out the
+   * sections that `earlier` (the conversation so far) already showed; `lines`
+   * are what the topic is searched by (a chat adds its earlier lines).
+   */
+  async answerQuestion(question: string, earlier: string, lines: readonly QueryLine[]): Promise<Composed> {
+    const library = await this.library();
+    const examples = await this.examples();
+    if (library === null || examples === null) return { topic: null, text: notesUnavailable, lines: [] };
+    const shape = readQuestion(question);
+    const seen = seenOf(earlier);
+    const byTitle = (pattern: RegExp): LibraryTopic | undefined => library.topics.find(({ topic }) => pattern.test(topic.title));
+    const fresh = (entry: LibraryTopic): Section[] => (entry.sections ?? []).filter((section) => !shownIn(seen, section));
+
+    const compose = (entry: LibraryTopic, leading: string[], first: readonly Section[], shown: readonly ExampleLine[] = []): Composed => {
+      const sections = entry.sections ?? [];
+      const room = 3 - leading.length;
+      const ranked = library.rankSections(entry, lines).filter(({ section }) => !shownIn(seen, section));
+      const chosen = [...first.filter((section) => !shownIn(seen, section))];
+      for (const candidate of chooseSections(fresh(entry), ranked)) if (!chosen.includes(candidate)) chosen.push(candidate);
+      if (chosen.length === 0 && leading.length === 0) chosen.push(...fresh(entry).slice(0, 1));
+      // A question about the topic as a whole gets its introduction and the section after it.
+      if (leading.length === 0 && chosen.length === 1 && chosen[0]?.heading === null) {
+        const next = fresh(entry).find((section) => section.heading !== null);
+        if (next !== undefined) chosen.push(next);
+      }
+      const picked = chosen.slice(0, Math.max(0, room)).sort((a, b) => a.order - b.order);
+      return { topic: entry.topic, text: composeAnswer(entry.topic, sections, picked, leading), lines: shown };
+    };
+
+    if (shape.kind === 'form') {
+      const entry = byTitle(formTopics[shape.tenses[0] ?? 'present']) ?? library.rankTopics(lines)[0]?.entry;
+      const made = formSection(shape.verb, shape.tenses, shape.slots, shape.negative);
+      if (entry !== undefined && entry.sections !== null && made !== '') return compose(entry, [made], []);
+    }
+    if (shape.kind === 'case') {
+      const entry = byTitle(formTopics[shape.cases[0] ?? 'genitive']);
+      const made = caseSection(shape);
+      if (entry !== undefined && entry.sections !== null && made !== null) return compose(entry, [made], []);
+    }
+    if (shape.kind === 'translation') {
+      const built = phrasesFromEnglish(shape.phrase) ?? [];
+      const ranked = library.rankTopics(lines).map(({ entry }) => entry);
+      // The topic: the one that teaches what was built (its tense, possession, a case), else the best ranked one a matching line belongs to.
+      const builtTopic = built[0] === undefined ? undefined : byTitle(topicOfBuilt(built[0]));
+      const found = examples.meaning(shape.phrase, 12).filter((example) => !seen.flat.includes(flatten(example.markup)));
+      const place = (topic: number): number => {
+        const at = ranked.indexOf(library.topics[topic] as LibraryTopic);
+        return at === -1 ? ranked.length : at;
+      };
+      const lineTopic = [...found].sort((a, b) => place(a.topic) - place(b.topic))[0]?.topic;
+      const entry = builtTopic ?? (lineTopic === undefined ? undefined : library.topics[lineTopic]);
+      if (entry !== undefined && entry.sections !== null) {
+        const at = library.topics.indexOf(entry);
+        const same = found.filter((example) => example.topic === at).slice(0, 3);
+        const extra = built.filter((phrase) => !same.some((example) => example.bengali.some((bengali) => bengali.replace(/[।?!]$/, '') === phrase.bn.replace(/[।?!]$/, '')))).map(sentenceLine);
+        if (same.length > 0 || extra.length > 0) {
+          const leading = `#### Saying “${shape.phrase}”:\n${[...same.map((example) => example.markup.replace(/^(?!- )/, '- ')), ...extra].join('\n')}`;
+          const home = (entry.sections ?? []).filter((section) => same.some((example) => example.section === section.order));
+          return compose(entry, [leading], home.slice(0, 1), same);
+        }
+      }
+    }
+    if (shape.kind === 'forms') {
+      const [first] = shape.forms;
+      const entry = first === undefined ? undefined : byTitle(formTopics[first.reading.tense]);
+      if (first !== undefined && entry !== undefined && entry.sections !== null) {
+        const rows = shape.forms.map(({ word, reading }) => {
+          const subject = pronouns.find((known) => known.slot === reading.slot && !known.plural);
+          const negative = word !== reading.form.bn;
+          const english = englishOf(reading.verb, reading.tense, reading.slot, subject);
+          return line({ bn: word, ro: negative ? `${reading.form.ro}ni` : reading.form.ro }, `${tenseNames[reading.tense]} of ${reading.verb.noun.bn}, ${slotLabels[reading.slot]}${negative ? ', negated with -নি' : ''}: “${english}”`);
+        });
+        return compose(entry, [`#### ${shape.forms.map(({ word }) => word).join(', ')}:\n${rows.join('\n')}`], []);
+      }
+    }
+    if (shape.kind === 'word') {
+      const ranked = library.rankTopics([{ text: readRomanisedWords(question), weight: 1 }, ...lines.slice(1)]).slice(0, 5).map(({ entry }) => entry);
+      const counts = (entry: LibraryTopic): number => shape.words.reduce((sum, word) => sum + examples.showing(word, library.topics.indexOf(entry)).length, 0);
+      // The lines that show the word, weighed by the topic's rank for the question.
+      const weight = (entry: LibraryTopic): number => counts(entry) * (ranked.length - ranked.indexOf(entry));
+      const best = [...ranked].sort((a, b) => weight(b) - weight(a))[0];
+      if (best !== undefined && counts(best) > 0 && best.sections !== null) {
+        const at = library.topics.indexOf(best);
+        const showing = shape.words.flatMap((word) => examples.showing(word, at));
+        const bySection = new Map<number, number>();
+        for (const example of showing) bySection.set(example.section, (bySection.get(example.section) ?? 0) + 1);
+        const lead = [...bySection].sort((a, b) => b[1] - a[1] || a[0] - b[0]).map(([order]) => best.sections?.[order]).filter((section): section is Section => section !== undefined);
+        return compose(best, [], lead.slice(0, 2), showing);
+      }
+    }
     const entry = library.rankTopics(lines)[0]?.entry;
-    if (entry === undefined) return { topic: null, text: noMatch(library.nearestTopics(lines[0]?.text ?? '', nearestCount)) };
-    if (entry.sections === null) return { topic: entry.topic, text: withoutNotes(entry.topic) };
-    const chosen = chooseSections(entry.sections, library.rankSections(entry, lines));
-    return { topic: entry.topic, text: composeAnswer(entry.topic, entry.sections, chosen) };
+    if (entry === undefined) return { topic: null, text: noMatch(library.nearestTopics(lines[0]?.text ?? question, nearestCount)), lines: [] };
+    if (entry.sections === null) return { topic: entry.topic, text: withoutNotes(entry.topic), lines: [] };
+    return compose(entry, [], []);
   }
 
   private sectionsOfQuestions(library: Library, entry: LibraryTopic): (number | null)[] {
@@ -156,20 +399,27 @@ export class ReferenceNotes {
 
   /**
    * `count` follow-up questions for the newest question of a context, none asked
-   * before: first the example questions of the best topic that the sections of
-   * the answer answer, then its other questions, those nearest the question
-   * first, then those of the next best topics.
+   * before nor a paraphrase of one: first the example questions of the best
+   * topic that the sections of the answer answer, then those that sections not
+   * yet shown answer, those nearest the question first, then those of the next
+   * best topics; questions whose sections the conversation showed come last.
    */
   async followUps(prompt: string, count: number): Promise<string[]> {
     const library = await this.library();
     if (library === null) return [];
     const lines = linesOf(prompt, 'answer');
     const asked = askedBefore(prompt);
+    const earlierQuestions = questionsOf(prompt);
+    const seen = seenOf(prompt);
     const ranked = library.rankTopics(lines).map(({ entry }) => entry);
     const topics = ranked.length > 0 ? ranked : library.nearestTopics(lines[0]?.text ?? '', nearestCount);
     const chosen: string[] = [];
-    const take = (question: string): void => {
-      if (question !== '' && chosen.length < count && !asked.has(fold(question).trim()) && !chosen.includes(question)) chosen.push(question);
+    const later: string[] = [];
+    const usable = (question: string): boolean =>
+      question !== '' && !asked.has(fold(question).trim()) && !chosen.includes(question) && !later.includes(question) && !isParaphrase(question, earlierQuestions);
+    const take = (question: string, stale: boolean): void => {
+      if (chosen.length >= count || !usable(question)) return;
+      (stale ? later : chosen).push(question);
     };
     const question = lines[0]?.text ?? '';
     topics.forEach((entry, rank) => {
@@ -177,13 +427,39 @@ export class ReferenceNotes {
       const near = new Map(library.rankQuestions(entry, question).map(({ order, score }) => [order, score]));
       const byNearness = (a: number, b: number): number => (near.get(b) ?? 0) - (near.get(a) ?? 0) || a - b;
       const orders = entry.topic.questions.map((_, order) => order);
+      const answered = this.sectionsOfQuestions(library, entry);
+      const stale = (order: number): boolean => {
+        const section = entry.sections?.[answered[order] ?? -1];
+        return section !== undefined && shownIn(seen, section);
+      };
       if (rank === 0 && entry.sections !== null) {
         const shown = new Set(chooseSections(entry.sections, library.rankSections(entry, lines)).map((section) => section.order));
-        const answered = this.sectionsOfQuestions(library, entry);
-        for (const order of orders.filter((at) => shown.has(answered[at] ?? -1)).sort(byNearness)) take(entry.topic.questions[order] ?? '');
+        for (const order of orders.filter((at) => shown.has(answered[at] ?? -1)).sort(byNearness)) take(entry.topic.questions[order] ?? '', stale(order));
       }
-      for (const order of orders.sort(byNearness)) take(entry.topic.questions[order] ?? '');
+      for (const order of orders.sort(byNearness)) take(entry.topic.questions[order] ?? '', stale(order));
     });
-    return chosen;
+    return [...chosen, ...later].slice(0, count);
   }
+}
+
+/** The topic that teaches what a built sentence shows: possession, an infinitive with চাওয়া or পারা, or its verb's tense. */
+function topicOfBuilt(built: Phrase): RegExp {
+  if (built.kind === 'genitive') return formTopics.genitive;
+  if (built.kind === 'locative') return formTopics.locative;
+  if (built.kind === 'classifier') return /^Classifiers/;
+  if (built.kind === 'noun') return /^Nouns/;
+  if (/(?:নেই|আছে)।$/.test(built.bn)) return formTopics.possession;
+  if (/তে চা/.test(built.bn)) return /^Infinitives/;
+  if (/তে পার/.test(built.bn)) return /^Modal/;
+  return formTopics[tenseOfBuilt(built)];
+}
+
+/** The tense of a built sentence's verb. */
+function tenseOfBuilt(built: Sentence): Tense {
+  const words = built.bn.replace(/[।?!]$/, '').split(' ').filter((word) => word !== 'না');
+  for (const word of words.reverse()) {
+    const reading = verbReadings(word)[0];
+    if (reading !== undefined) return reading.negative ? 'past' : reading.tense;
+  }
+  return 'present';
 }

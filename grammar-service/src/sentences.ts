@@ -107,9 +107,9 @@ export function englishOf(verb: Verb, tense: Tense, slot: Slot, subject?: Pronou
     case 'future':
       return `${name} will ${head}${tail}`;
     case 'imperative':
-      return slot === 'third' ? `let him/her ${head}${tail}` : `${head}${tail}! (said to ${name})`;
+      return slot === 'third' ? `let him/her ${head}${tail}` : `${head}${tail}!`;
     case 'futureImperative':
-      return `${head}${tail} (later; said to ${name})`;
+      return `${head}${tail} (later, or as a rule)`;
   }
 }
 
@@ -351,7 +351,21 @@ const everyday: readonly { noun: string; verb: string; count?: true; en?: string
   { noun: 'চা', verb: 'খাওয়া', en: 'drink' },
   { noun: 'বাংলা', verb: 'শেখা' },
   { noun: 'বাড়ি', verb: 'যাওয়া', en: 'go home' },
+  { noun: 'মাছ', verb: 'খাওয়া' },
+  { noun: 'আম', verb: 'খাওয়া', count: true },
+  { noun: 'খাতা', verb: 'কেনা', count: true },
+  { noun: 'গান', verb: 'গাওয়া', count: true },
+  { noun: 'বাজার', verb: 'যাওয়া', en: 'go to the market' },
 ];
+
+/** A time word that fits each tense, for variety. */
+const timeOf: Partial<Record<Tense, { form: Form; en: string }>> = {
+  past: { form: { bn: nfc('কাল'), ro: 'kal' }, en: 'yesterday' },
+  future: { form: { bn: nfc('কাল'), ro: 'kal' }, en: 'tomorrow' },
+  present: { form: { bn: nfc('রোজ'), ro: 'roj' }, en: 'every day' },
+  presentContinuous: { form: { bn: nfc('এখন'), ro: 'ekhon' }, en: 'now' },
+  habitualPast: { form: { bn: nfc('রোজ'), ro: 'roj' }, en: 'every day' },
+};
 
 const nounNamed = (bn: string): { noun: Form; english: string } => nouns.find(({ noun }) => noun.bn === nfc(bn)) as { noun: Form; english: string };
 const verbByNoun = (bn: string): Verb => verbs.find((verb) => verb.noun.bn === nfc(bn)) as Verb;
@@ -360,7 +374,7 @@ const sentenceTenses: readonly Tense[] = ['present', 'past', 'future', 'presentC
 
 type Pair = (typeof everyday)[number];
 
-function clause(subject: Pronoun, verb: Verb, tense: Tense, pair: Pair | undefined): Sentence | null {
+function clause(subject: Pronoun, verb: Verb, tense: Tense, pair: Pair | undefined, timed = false): Sentence | null {
   const form = verb.tenses[tense][subject.slot];
   if (form === undefined) return null;
   const object = pair === undefined ? null : nounNamed(pair.noun);
@@ -369,11 +383,12 @@ function clause(subject: Pronoun, verb: Verb, tense: Tense, pair: Pair | undefin
   const objectEnglish = object === null || pair?.en !== undefined ? (pair?.en === 'drink' ? ' tea' : '') : pair?.count === true ? ` a ${thing}` : ` ${thing}`;
   const [who, ...rest] = english.split(' ');
   const counted = pair?.count === true ? [{ bn: nfc('একটা'), ro: 'ekṭa' }] : [];
-  const parts = [subject.nominative, ...counted, ...(object === null ? [] : [object.noun]), form];
+  const time = timed ? timeOf[tense] : undefined;
+  const parts = [subject.nominative, ...(time === undefined ? [] : [time.form]), ...counted, ...(object === null ? [] : [object.noun]), form];
   return {
     bn: `${parts.map((part) => part.bn).join(' ')}।`,
     ro: parts.map((part) => part.ro).join(' '),
-    en: `${(who ?? '').charAt(0).toUpperCase()}${(who ?? '').slice(1)} ${rest.join(' ')}${objectEnglish}.`.replace(/\s+/g, ' '),
+    en: `${(who ?? '').charAt(0).toUpperCase()}${(who ?? '').slice(1)} ${rest.join(' ')}${objectEnglish}${time === undefined ? '' : ` ${time.en}`}.`.replace(/\s+/g, ' '),
   };
 }
 
@@ -413,11 +428,15 @@ export function sentencesWith(word: string, count: number): Sentence[] {
     }
     return out;
   }
-  for (const verb of verbs) {
-    for (const tense of sentenceTenses) for (const subject of subjects) {
-      const form = verb.tenses[tense][subject.slot];
-      if (form?.bn !== key && verb.noun.bn !== key) continue;
-      push(clause(subject, verb, tense, everyday.find((entry) => verbByNoun(entry.verb) === verb)));
+  for (const timed of [false, true]) {
+    for (const verb of verbs) {
+      const pairs: (Pair | undefined)[] = everyday.filter((entry) => verbByNoun(entry.verb) === verb);
+      if (pairs.length === 0) pairs.push(undefined);
+      for (const pair of pairs) for (const tense of sentenceTenses) for (const subject of subjects) {
+        const form = verb.tenses[tense][subject.slot];
+        if (form?.bn !== key && verb.noun.bn !== key) continue;
+        push(clause(subject, verb, tense, pair, timed));
+      }
     }
   }
   const pronoun = pronouns.find((entry) => entry.nominative.bn === key);
@@ -430,4 +449,90 @@ export function sentencesWith(word: string, count: number): Sentence[] {
     if (pair !== undefined) for (const [at, subject] of subjects.entries()) push(clause(subject, verbByNoun(pair.verb), sentenceTenses[at % sentenceTenses.length] as Tense, pair));
   }
   return out;
+}
+
+// ---------------------------------------------------------------------------
+// English noun phrases into Bengali
+
+/** What a built phrase shows, for the topic that teaches it. */
+export type PhraseKind = 'sentence' | 'genitive' | 'locative' | 'classifier' | 'noun';
+
+export type Phrase = Sentence & { kind: PhraseKind };
+
+const counted: Record<string, Form> = {
+  a: { bn: nfc('একটা'), ro: 'ekṭa' },
+  an: { bn: nfc('একটা'), ro: 'ekṭa' },
+  one: { bn: nfc('একটা'), ro: 'ekṭa' },
+  two: { bn: nfc('দুটো'), ro: 'duṭo' },
+  three: { bn: nfc('তিনটে'), ro: 'tinṭe' },
+  four: { bn: nfc('চারটে'), ro: 'charṭe' },
+  five: { bn: nfc('পাঁচটা'), ro: 'pãchṭa' },
+};
+
+function englishNoun(word: string): Form | undefined {
+  return places[word] ?? nounByEnglish.get(word) ?? nounByEnglish.get(word.replace(/e?s$/, ''));
+}
+
+/** A noun phrase: "my friend’s house", "in the house", "at school", "the book", "two pens". Null for anything else. */
+export function nounPhrase(text: string): Phrase | null {
+  const en = text.trim().replace(/[.?!]+$/, '');
+  const words = en.toLowerCase().replace(/’/g, "'").split(/\s+/);
+  const forms: Form[] = [];
+  let kind: PhraseKind = 'noun';
+  let at = 0;
+  if (['in', 'at', 'inside'].includes(words[0] ?? '')) {
+    kind = 'locative';
+    at = 1;
+  }
+  if (words[at] === 'the' && kind === 'locative') at += 1;
+  const possessor = englishPossessives[words[at] ?? ''];
+  if (possessor !== undefined) {
+    forms.push(pronounByBn(possessor).genitive);
+    kind = kind === 'noun' ? 'genitive' : kind;
+    at += 1;
+  }
+  const rest = words.slice(at);
+  if (rest.length === 0) return null;
+  const owner = rest.length === 2 && /'s$/.test(rest[0] ?? '') ? englishNoun((rest[0] ?? '').replace(/'s$/, '')) : undefined;
+  if (owner !== undefined) {
+    forms.push(genitiveOf(owner));
+    kind = kind === 'noun' ? 'genitive' : kind;
+    rest.shift();
+  }
+  let noun: Form | undefined;
+  if (rest.length === 2 && rest[0] === 'the' && kind === 'noun') {
+    noun = englishNoun(rest[1] ?? '');
+    if (noun === undefined) return null;
+    forms.push({ bn: `${noun.bn}টা`, ro: `${noun.ro}ṭa` });
+    kind = 'classifier';
+  } else if (rest.length === 2 && counted[rest[0] ?? ''] !== undefined && kind === 'noun') {
+    noun = englishNoun(rest[1] ?? '');
+    if (noun === undefined) return null;
+    forms.push(counted[rest[0] ?? ''] as Form, noun);
+    kind = 'classifier';
+  } else if (rest.length === 1) {
+    noun = englishNoun(rest[0] ?? '');
+    if (noun === undefined) return null;
+    forms.push(kind === 'locative' ? locativeOf(noun) : noun);
+  } else return null;
+  if (kind === 'locative' && forms.length > 1) {
+    // "in my house": the locative goes on the last noun.
+    const last = forms.pop() as Form;
+    forms.push(last.bn.endsWith(nfc('তে')) || last.bn.endsWith(nfc('ে')) ? last : locativeOf(last));
+  }
+  return { bn: forms.map((form) => form.bn).join(' '), ro: forms.map((form) => form.ro).join(' '), en, kind };
+}
+
+/**
+ * What a learner asks to say, built part by part: a sentence or a noun phrase,
+ * or several joined by "or", "and", "as opposed to". Null unless every part is built.
+ */
+export function phrasesFromEnglish(text: string): Phrase[] | null {
+  const parts = text.split(/\s*(?:,|\bor\b|\band\b|\bas opposed to\b|\bversus\b|\bvs\.?)\s*/i).map((part) => part.trim()).filter((part) => part !== '');
+  if (parts.length === 0 || parts.length > 4) return null;
+  const built = parts.map((part): Phrase | null => {
+    const sentence = fromEnglish(part);
+    return sentence === null ? nounPhrase(part) : { ...sentence, kind: 'sentence' };
+  });
+  return built.every((phrase): phrase is Phrase => phrase !== null) ? built : null;
 }
