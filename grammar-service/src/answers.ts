@@ -1,7 +1,7 @@
 import type { ContentStore, Topic } from './catalogue.js';
 import { chatReply, flatten, tenseTopics, type Tutor } from './chat.js';
 import { ExampleIndex, exampleLinesOf, type ExampleLine } from './examples.js';
-import { endsInConsonant, genitiveOf, locativeOf, objectiveOf, pronouns, slots, tenseNames, verbReadings, type Form, type Slot, type Tense, type Verb } from './morphology.js';
+import { endsInConsonant, genitiveOf, locativeOf, objectiveOf, pronounOf, pronouns, slots, tenseNames, verbReadings, type Form, type Pronoun, type Slot, type Tense, type Verb } from './morphology.js';
 import type { Section } from './notes.js';
 import { readQuestion, readRomanisedWords, type QuestionShape } from './questions.js';
 import { conversationLines, Library, sectionsOfNote, type LibraryTopic, type QueryLine, type RankedSection } from './retrieval.js';
@@ -164,16 +164,16 @@ const line = (form: Form, english: string): string => `- **${form.bn}** (${form.
 const sentenceLine = ({ bn, ro, en }: Sentence): string => `- **${bn}** (${ro}) — ${en}`;
 
 /** The generated section for a question that asks for verb forms. */
-export function formSection(verb: Verb, tenses: readonly Tense[], asked: readonly Slot[], negative: boolean): string {
+export function formSection(verb: Verb, tenses: readonly Tense[], subjects: readonly Pronoun[], negative: boolean): string {
   const parts: string[] = [];
-  const wanted = asked.length > 0 ? asked : slots;
+  const asked = subjects.map((subject) => subject.slot);
+  const wanted = subjects.length > 0 ? subjects : slots.map((slot) => pronouns.find((entry) => entry.slot === slot && !entry.plural) as Pronoun);
   for (const tense of tenses) {
     const rows: string[] = [];
-    for (const slot of wanted) {
+    for (const subject of wanted) {
+      const slot = subject.slot;
       const form = verb.tenses[tense][slot];
       if (form === undefined) continue;
-      const subject = pronouns.find((entry) => entry.slot === slot && !entry.plural);
-      if (subject === undefined) continue;
       const imperative = tense === 'imperative' || tense === 'futureImperative';
       const pronounForm = imperative ? '' : `${subject.nominative.bn} `;
       const pronounRoman = imperative ? '' : `${subject.nominative.ro} `;
@@ -324,7 +324,7 @@ export class ReferenceNotes implements Tutor {
 
     if (shape.kind === 'form') {
       const entry = byTitle(formTopics[shape.tenses[0] ?? 'present']) ?? library.rankTopics(lines)[0]?.entry;
-      const made = formSection(shape.verb, shape.tenses, shape.slots, shape.negative);
+      const made = formSection(shape.verb, shape.tenses, shape.subjects, shape.negative);
       if (entry !== undefined && entry.sections !== null && made !== '') return compose(entry, [made], []);
     }
     if (shape.kind === 'case') {
@@ -373,7 +373,9 @@ export class ReferenceNotes implements Tutor {
       const counts = (entry: LibraryTopic): number => shape.words.reduce((sum, word) => sum + examples.showing(word, library.topics.indexOf(entry)).length, 0);
       // The lines that show the word, weighed by the topic's rank for the question.
       const weight = (entry: LibraryTopic): number => counts(entry) * (ranked.length - ranked.indexOf(entry));
-      const best = [...ranked].sort((a, b) => weight(b) - weight(a))[0];
+      // A personal pronoun is the pronouns' topic's to teach.
+      const pronounTopic = shape.words.some((word) => pronounOf(word) !== undefined) ? byTitle(/^Personal Pronouns/) : undefined;
+      const best = pronounTopic ?? [...ranked].sort((a, b) => weight(b) - weight(a))[0];
       if (best !== undefined && counts(best) > 0 && best.sections !== null) {
         const at = library.topics.indexOf(best);
         const showing = shape.words.flatMap((word) => examples.showing(word, at));

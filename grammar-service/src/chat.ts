@@ -5,6 +5,7 @@ import type { Section } from './notes.js';
 import { readRomanisedWords } from './questions.js';
 import { conversationLines, type Library, type LibraryTopic, type QueryLine } from './retrieval.js';
 import { englishOf, sentencesWith, type Sentence } from './sentences.js';
+import { terms } from './tokens.js';
 
 /**
  * The chat without a language model. Its prompt is the conversation, one
@@ -167,7 +168,8 @@ function lastExample(earlier: readonly string[]): { bn: string; ro: string | nul
         const negative = words.some((word) => negatives.includes(word) || verbReadings(word).some((reading) => reading.negative));
         return !negative && words.some((word) => verbReadings(word).length > 0);
       });
-    const statement = [...found].reverse().find(({ end }) => end !== '?') ?? found[found.length - 1];
+    // The reply's first statement is the one it answered with.
+    const statement = found.find(({ end }) => end !== '?') ?? found[0];
     if (statement !== undefined) return { bn: `${statement.bn}${statement.end === '' ? '।' : statement.end}`, ro: statement.ro };
   }
   return null;
@@ -188,6 +190,12 @@ export function changeExample(example: { bn: string; ro: string | null }, change
   let note: string;
   if ('negative' in change) {
     if (reading.negative) return null;
+    if (reading.verb.noun.bn === nfc('থাকা') && reading.tense === 'present' && words[at] === nfc('আছে')) {
+      // আছে has its own negative, নেই, and a thing that is not had takes no একটা.
+      const kept = words.map((word, place) => (place === at ? nfc('নেই') : word)).filter((word) => word !== nfc('একটা'));
+      const keptRo = romanOk ? (roman as string[]).map((word, place) => (place === at ? 'nei' : word)).filter((_, place) => words[place] !== nfc('একটা')) : null;
+      return { bn: `${kept.join(' ')}${end}`, ro: keptRo === null ? null : keptRo.join(' '), note: '**আছে** has its own negative, **নেই** (nei): it replaces the verb, with no না.' };
+    }
     const pastLike = reading.tense === 'past' || reading.tense === 'presentPerfect' || reading.tense === 'pastPerfect';
     const present = reading.verb.tenses.present[reading.slot];
     if (pastLike && present !== undefined) {
@@ -223,6 +231,31 @@ export const tenseTopics: Record<Tense, RegExp> = {
   futureImperative: /^The Imperative/,
 };
 const tenseTopic = (tense: Tense): RegExp => tenseTopics[tense];
+
+/**
+ * The sentences of a topic's note that answer a short follow-up question:
+ * those with all of its meaningful words, those that also name the Bengali
+ * word the learner asked about before first.
+ */
+function sentencesAnswering(entry: LibraryTopic, request: string, before: string): string[] {
+  const wanted = terms(request).filter((term) => !/^(?:whi|why|how|what|doe|it)$/.test(term));
+  if (wanted.length === 0) return [];
+  const word = before.match(/[\u0980-\u09FF]+/u)?.[0];
+  const found: string[][] = [];
+  for (const section of entry.sections ?? []) {
+    const sentences = section.markup.split(/(?<=[.!?।])\s+(?=[A-Z*])/).map((sentence) => sentence.trim()).filter((sentence) => !/^#/.test(sentence));
+    sentences.forEach((sentence, at) => {
+      const own = new Set(terms(sentence));
+      if (!wanted.every((term) => own.has(term))) return;
+      // The sentence before, when it names the word asked about and this one does not.
+      const previous = sentences[at - 1];
+      const lead = word !== undefined && !sentence.includes(word) && previous?.includes(word) === true ? [previous] : [];
+      found.push([...lead, sentence]);
+    });
+  }
+  const named = word === undefined ? [] : found.filter((group) => group.some((sentence) => sentence.includes(nfc(word))));
+  return (named.length > 0 ? named : found).slice(0, 2).flat();
+}
 
 /** The chat's reply to its prompt. */
 export async function chatReply(prompt: string, tutor: Tutor): Promise<ChatReply> {
@@ -326,7 +359,8 @@ export async function chatReply(prompt: string, tutor: Tutor): Promise<ChatReply
         const section = freshSections(library, home, [{ text: asked.kind === 'negative' ? 'negation negative না নি' : `${tenseNames[asked.tense ?? 'past']} forms`, weight: 1 }], earlierText)[0];
         const parts = [`# ${home.topic.title}`];
         if (example !== null && changed !== null) {
-          parts.push(`#### ${asked.kind === 'negative' ? 'The same sentence, negative' : `The same sentence in the ${tenseNames[asked.tense ?? 'past']}`}:\n- **${example.bn}**${example.ro === null ? '' : ` (${example.ro})`}\n- **${changed.bn}**${changed.ro === null ? '' : ` (${changed.ro})`}\n\n${changed.note}`);
+          // The changed sentence first: it is the one a further change applies to.
+          parts.push(`#### ${asked.kind === 'negative' ? 'The same sentence, negative' : `The same sentence in the ${tenseNames[asked.tense ?? 'past']}`}:\n- **${changed.bn}**${changed.ro === null ? '' : ` (${changed.ro})`}\n\nFrom **${example.bn}**${example.ro === null ? '' : ` (${example.ro})`}: ${changed.note}`);
         }
         if (section !== undefined) parts.push(section.markup);
         if (parts.length === 1) break;
@@ -336,11 +370,19 @@ export async function chatReply(prompt: string, tutor: Tutor): Promise<ChatReply
         break;
     }
     // A question, or a request that has nothing to act on: answered as a question, "that" and "it" meaning the previous topic.
-    const refersBack = /\b(?:that|it|this|them|those)\b/i.test(request) && topic !== undefined && library.rankTopics([{ text: request, weight: 1 }])[0] === undefined;
-    const question = refersBack && topic !== undefined ? `${request} ${topic.topic.title}` : request;
-    const searched = refersBack && topic !== undefined ? [{ text: question, weight: 1 }, ...lines.slice(1)] : lines;
-    const answer = await tutor.answerQuestion(question, earlierText, searched);
-    return { topic: answer.topic, text: answer.text };
+    const refersBack = /\b(?:that|it|this|them|those|they)\b/i.test(request) && topic !== undefined && terms(request).length <= 3;
+    const askedBefore = earlier[earlier.length - 2];
+    const searched =
+      refersBack && topic !== undefined
+        ? [{ text: `${request} ${topic.topic.title}`, weight: 1 }, ...(askedBefore === undefined ? [] : [{ text: askedBefore, weight: 0.5 }])]
+        : lines;
+    const answer = await tutor.answerQuestion(request, earlierText, searched);
+    const entry = library.topics.find(({ topic: known }) => known === answer.topic);
+    const quoted = refersBack && entry !== undefined ? sentencesAnswering(entry, request, askedBefore ?? '') : [];
+    if (quoted.length === 0) return { topic: answer.topic, text: answer.text };
+    // "Why is it rude?": the note's own sentences that say it lead, then the sections not shown yet.
+    const [heading = '', ...rest] = answer.text.split('\n\n');
+    return { topic: answer.topic, text: [heading, `#### In answer to “${request.trim()}”:\n${quoted.join(' ')}`, ...rest].join('\n\n') };
   };
 
   const first = await reply();

@@ -600,9 +600,10 @@ export function objectiveOf(noun: Form): Form {
   return join(noun, e('কে', 'ke'));
 }
 
-/** The locative of a noun: -এ after a consonant, -তে after a vowel (-য় after আ is also common). */
+/** The locative of a noun: -এ after a consonant, -য় after আ (ঢাকায়), -তে after another vowel (বাড়িতে). */
 export function locativeOf(noun: Form): Form {
   if (endsInConsonant(noun.bn)) return join(noun, e('ে', 'e'));
+  if (/া$/.test(noun.bn) && noun.bn.length > 2) return join(noun, e('য়', 'y'));
   return join(noun, e('তে', 'te'));
 }
 

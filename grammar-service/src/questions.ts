@@ -27,7 +27,7 @@ import { terms } from './tokens.js';
 export type CaseQuestion = 'genitive' | 'objective' | 'locative';
 
 export type QuestionShape =
-  | { kind: 'form'; verb: Verb; tenses: Tense[]; slots: Slot[]; negative: boolean }
+  | { kind: 'form'; verb: Verb; tenses: Tense[]; slots: Slot[]; subjects: Pronoun[]; negative: boolean }
   | { kind: 'case'; cases: CaseQuestion[]; pronoun?: Pronoun; noun?: Form }
   | { kind: 'translation'; phrase: string }
   | { kind: 'word'; words: string[] }
@@ -166,12 +166,13 @@ export function readQuestion(raw: string): QuestionShape {
   const verb = verbIn(question);
   const forPronouns = /\b(?:for|with)\s+(?:the\s+)?(?:polite\s+|intimate\s+|formal\s+)?(i|you|he|she|we|they)\b(?:\s*\((?:polite|formal|intimate)\))?/gi;
   if (verb !== undefined && (named.length > 0 || formWords) && translationPhrase(raw) === null) {
-    const slotsAsked = pronounsIn(question, forPronouns).map((entry) => entry.slot);
+    const subjects = pronounsIn(question, forPronouns);
     return {
       kind: 'form',
       verb,
       tenses: named.length > 0 ? named : ['present', 'past', 'future'],
-      slots: [...new Set(slotsAsked)],
+      slots: [...new Set(subjects.map((entry) => entry.slot))],
+      subjects,
       negative: /\bnegat\w*|\bnot\b|\bdon[’']?t\b/i.test(question),
     };
   }

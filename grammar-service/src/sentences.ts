@@ -179,7 +179,7 @@ const pronounByBn = (bn: string): Pronoun => pronouns.find((entry) => entry.nomi
 export function fromEnglish(text: string): Sentence | null {
   const en = text.trim().replace(/[.?!]+$/, '').replace(/\s+/g, ' ');
   let rest = ` ${en.toLowerCase().replace(/’/g, "'")} `;
-  rest = rest.replace(/\b(i|you|we|they|he|she)'ll\b/g, '$1 will').replace(/\bwon't\b/g, 'will not').replace(/\bdon't\b/g, 'do not').replace(/\bdoesn't\b/g, 'does not').replace(/\bdidn't\b/g, 'did not').replace(/\b(i)'m\b/g, '$1 am').replace(/\b(you|we|they)'re\b/g, '$1 are').replace(/\b(he|she)'s\b/g, '$1 is');
+  rest = rest.replace(/\b(i|you|we|they|he|she)'ll\b/g, '$1 will').replace(/\bwon't\b/g, 'will not').replace(/\bdon't\b/g, 'do not').replace(/\bdoesn't\b/g, 'does not').replace(/\bdidn't\b/g, 'did not').replace(/\bhaven't\b/g, 'have not').replace(/\bhasn't\b/g, 'has not').replace(/\b(is|are|was|were)n't\b/g, '$1 not').replace(/\b(i)'m\b/g, '$1 am').replace(/\b(you|we|they)'re\b/g, '$1 are').replace(/\b(he|she)'s\b/g, '$1 is');
   let words = rest.trim().split(' ');
   const subjectWord = words[0] ?? '';
   const subjectBn = englishSubjects[subjectWord];
@@ -220,9 +220,12 @@ export function fromEnglish(text: string): Sentence | null {
   else if (take('used', 'to')) tense = 'habitualPast';
   else if (take('do', 'not') || take('does', 'not')) [tense, negative] = ['present', true];
   else if (take('did', 'not')) [tense, pastNegative] = ['present', true];
+  else if (take('have', 'not') || take('has', 'not')) [tense, pastNegative] = ['presentPerfect', true];
   else if (take('had')) tense = 'pastPerfect';
   else if (take('have') || take('has')) tense = 'presentPerfect';
+  else if (take('am', 'not') || take('is', 'not') || take('are', 'not')) [tense, negative] = ['presentContinuous', true];
   else if (take('am') || take('is') || take('are')) tense = 'presentContinuous';
+  else if (take('was', 'not') || take('were', 'not')) [tense, negative] = ['pastContinuous', true];
   else if (take('was') || take('were')) tense = 'pastContinuous';
 
   // "want to go", "can swim": the infinitive before চাওয়া or পারা.
@@ -235,8 +238,8 @@ export function fromEnglish(text: string): Sentence | null {
     if (tense === null && (words[0] === 'wanted' || words[0] === 'could')) tense = 'past';
     words = [modal === 'চাওয়া' ? 'want' : 'be-able', ...words.slice(words[1] === 'to' ? 3 : 2)];
   }
-  const verbWord = words[0] ?? '';
-  words = words.slice(1);
+  const verbWord = possession ? '' : (words[0] ?? '');
+  if (!possession) words = words.slice(1);
   let found = verbWord === 'be-able' ? { entry: { verb: verbs.find((verb) => verb.noun.bn === nfc('পারা')) as Verb, base: 'be able' }, form: 'base' as const } : englishVerbs.get(verbWord);
   if (complement !== null && found !== undefined && verbWord === 'want') found = { ...found, form: 'base' };
   if (possession) found = undefined;
@@ -251,7 +254,8 @@ export function fromEnglish(text: string): Sentence | null {
     if (tense === null) tense = found.form === 'past' ? 'past' : 'present';
     if ((tense === 'presentContinuous' || tense === 'pastContinuous') && found.form !== 'ing') return null;
     if ((tense === 'presentPerfect' || tense === 'pastPerfect') && found.form !== 'participle') return null;
-    if ((tense === 'future' || tense === 'habitualPast' || negative || pastNegative) && found.form !== 'base') return null;
+    const continuing = tense === 'presentContinuous' || tense === 'pastContinuous' || tense === 'presentPerfect';
+    if ((tense === 'future' || tense === 'habitualPast' || ((negative || pastNegative) && !continuing)) && found.form !== 'base') return null;
   }
 
   const middle: Form[] = [];
@@ -330,7 +334,8 @@ export function fromEnglish(text: string): Sentence | null {
     parts.push(subject.nominative);
     if (time !== null) parts.push(time);
     parts.push(...middle);
-    const form = verb.tenses[tense as Tense][subject.slot];
+    // "did not go", "have not eaten": the present form with -নি.
+    const form = verb.tenses[pastNegative ? 'present' : (tense as Tense)][subject.slot];
     if (form === undefined) return null;
     tailWord = pastNegative ? { bn: `${form.bn}নি`, ro: `${form.ro}ni` } : form;
   }
@@ -528,7 +533,10 @@ export function nounPhrase(text: string): Phrase | null {
  * or several joined by "or", "and", "as opposed to". Null unless every part is built.
  */
 export function phrasesFromEnglish(text: string): Phrase[] | null {
-  const parts = text.split(/\s*(?:,|\bor\b|\band\b|\bas opposed to\b|\bversus\b|\bvs\.?)\s*/i).map((part) => part.trim()).filter((part) => part !== '');
+  const parts = text
+    .split(/\s*(?:,|\bor\b|\band\b|\bas opposed to\b|\bversus\b|\bvs\.?)\s*/i)
+    .map((part) => part.trim().replace(/^(?:not|but not)\s+/i, ''))
+    .filter((part) => part !== '');
   if (parts.length === 0 || parts.length > 4) return null;
   const built = parts.map((part): Phrase | null => {
     const sentence = fromEnglish(part);

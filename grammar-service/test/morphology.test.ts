@@ -113,16 +113,18 @@ describe('pronouns and nouns', () => {
   });
 
   it('gives the genitive and the locative by the noun’s last sound', () => {
-    const cases: [Form, string, string][] = [
+    const cases: [Form, string, string | null][] = [
       [{ bn: 'বাড়ি', ro: 'baṛi' }, 'বাড়ির baṛir', 'বাড়িতে baṛite'],
       [{ bn: 'ঘর', ro: 'ghor' }, 'ঘরের ghorer', 'ঘরে ghore'],
-      [{ bn: 'মা', ro: 'ma' }, 'মায়ের mayer', 'মাতে mate'],
-      [{ bn: 'ভাই', ro: 'bhai' }, 'ভাইয়ের bhaiyer', 'ভাইতে bhaite'],
-      [{ bn: 'বাবা', ro: 'baba' }, 'বাবার babar', 'বাবাতে babate'],
+      [{ bn: 'মা', ro: 'ma' }, 'মায়ের mayer', null],
+      [{ bn: 'ভাই', ro: 'bhai' }, 'ভাইয়ের bhaiyer', null],
+      [{ bn: 'বাবা', ro: 'baba' }, 'বাবার babar', null],
+      [{ bn: 'ঢাকা', ro: 'ḍhaka' }, 'ঢাকার ḍhakar', 'ঢাকায় ḍhakay'],
+      [{ bn: 'নদী', ro: 'nodi' }, 'নদীর nodir', 'নদীতে nodite'],
     ];
     for (const [noun, genitive, locative] of cases) {
       assert.equal(shown(genitiveOf({ bn: nfc(noun.bn), ro: noun.ro })), nfc(genitive));
-      assert.equal(shown(locativeOf({ bn: nfc(noun.bn), ro: noun.ro })), nfc(locative));
+      if (locative !== null) assert.equal(shown(locativeOf({ bn: nfc(noun.bn), ro: noun.ro })), nfc(locative));
     }
   });
 

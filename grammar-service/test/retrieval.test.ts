@@ -118,9 +118,13 @@ describe('answers from the notes', () => {
       assert.match(blocks.at(-1) ?? '', new RegExp(`^To explore further, see the topic “${found.title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}”`));
       const headings = [...text.matchAll(/^#### (.+)$/gm)].map((match) => match[1] ?? '');
       assert.ok(headings.length <= 3, headings.join(' | '));
+      // A section made for the question itself (the example lines asked for, a form) leads; the note's follow in its order.
       const places = headings.map((heading) => note.indexOf(`#### ${heading}`));
-      assert.ok(places.every((place) => place !== -1));
-      assert.deepEqual(places, [...places].sort((a, b) => a - b));
+      const made = places.findLastIndex((place) => place === -1);
+      assert.ok(made <= 0, headings.join(' | '));
+      const fromNote = places.slice(made + 1);
+      assert.ok(fromNote.every((place) => place !== -1));
+      assert.deepEqual(fromNote, [...fromNote].sort((a, b) => a - b));
       assert.ok(text.length < note.length, 'not the whole note');
     });
   }
