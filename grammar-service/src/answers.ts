@@ -2,6 +2,7 @@ import type { ContentStore, Topic } from './catalogue.js';
 import { chatReply, flatten, tenseTopics, type Tutor } from './chat.js';
 import { ExampleIndex, exampleLinesOf, type ExampleLine } from './examples.js';
 import { endsInConsonant, genitiveOf, locativeOf, objectiveOf, pronounOf, pronouns, slots, tenseNames, verbReadings, type Form, type Pronoun, type Slot, type Tense, type Verb } from './morphology.js';
+import type { Reference } from './llm.js';
 import type { Section } from './notes.js';
 import { readQuestion, readRomanisedWords, type QuestionShape } from './questions.js';
 import { conversationLines, Library, sectionsOfNote, type LibraryTopic, type QueryLine, type RankedSection } from './retrieval.js';
@@ -21,6 +22,8 @@ export type ReferenceAnswer = { topic: Topic | null; text: string };
 export type PromptKind = 'answer' | 'chat';
 
 const maxSections = 3;
+/** The most characters of reference notes a language model is given with one request. */
+export const referenceLimit = 6000;
 /** A further section is shown when it scores at least this share of the best one. */
 const sectionShare = 0.6;
 const nearestCount = 3;
@@ -389,6 +392,30 @@ export class ReferenceNotes implements Tutor {
     if (entry === undefined) return { topic: null, text: noMatch(library.nearestTopics(lines[0]?.text ?? question, nearestCount)), lines: [] };
     if (entry.sections === null) return { topic: entry.topic, text: withoutNotes(entry.topic), lines: [] };
     return compose(entry, [], []);
+  }
+
+  /**
+   * The note sections that best match a request, for a language model's
+   * instructions: the best sections of the best topics, best first, until
+   * `limit` characters. A correction is matched by its phrase.
+   */
+  async references(prompt: string, kind: PromptKind | 'correction', limit = referenceLimit): Promise<Reference[]> {
+    const library = await this.library();
+    if (library === null) return [];
+    const lines = kind === 'chat' ? conversationLines(prompt) : [{ text: readRomanisedWords(kind === 'answer' ? newestQuestion(prompt) : prompt), weight: 1 }];
+    const found: Reference[] = [];
+    let size = 0;
+    for (const { entry } of library.rankTopics(lines).slice(0, 3)) {
+      const ranked = library.rankSections(entry, lines).map(({ section }) => section);
+      const sections = ranked.length > 0 ? ranked : (entry.sections ?? []).slice(0, 1);
+      for (const section of sections.slice(0, 3)) {
+        if (size + section.markup.length > limit) continue;
+        found.push({ topic: entry.topic.title, heading: section.heading, markup: section.markup });
+        size += section.markup.length;
+      }
+      if (size >= limit * 0.8) break;
+    }
+    return found;
   }
 
   private sectionsOfQuestions(library: Library, entry: LibraryTopic): (number | null)[] {

@@ -89,3 +89,10 @@ export function ruleBasedCorrection(phrase: string): Correction {
       : `${read}Changes: ${changes.join('; ')}.${found} ${scope}`;
   return { correction: punctuation.text, explanation };
 }
+
+/** What the word rules change in a phrase, in plain English; nothing for a phrase that is not Bengali. */
+export function checkFindings(phrase: string): string[] {
+  const input = phrase.normalize('NFC').trim();
+  const text = /[\u0980-\u09FF]/.test(input) ? input : readRomanised(input);
+  return text === null ? [] : checkWords(text).changes.map(({ text: change }) => change);
+}

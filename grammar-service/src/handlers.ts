@@ -1,10 +1,10 @@
 import type { ContentStore } from './catalogue.js';
 import type { LanguageModelSettings } from './config.js';
-import { complete, correctionFromText, LanguageModelError, openStream, questionsFromText, ReplyTooLong, systemPrompt, type ChatMessage } from './llm.js';
+import { complete, correctionFromText, groundedPrompt, LanguageModelError, openStream, questionsFromText, ReplyTooLong, systemPrompt, type ChatMessage } from './llm.js';
 import type { Logger } from './logger.js';
 import { payloadText, type ApiRequest, type RequestKind } from './protocol.js';
 import { ReferenceNotes } from './answers.js';
-import { phraseOfCorrectionPrompt, ruleBasedCorrection } from './correction.js';
+import { checkFindings, phraseOfCorrectionPrompt, ruleBasedCorrection } from './correction.js';
 import type { AudioStore } from './speech.js';
 import { plainStream, type EventStream, type StreamOptions } from './sse.js';
 
@@ -110,8 +110,10 @@ export function createHandlers(context: HandlerContext): Record<RequestKind, Han
 
   async function textSource(request: ApiRequest, signal: AbortSignal): Promise<{ pieces: AsyncIterable<string>; whole: string | null }> {
     if (model !== null) {
+      // The model is given the note sections that match the request, to keep to.
+      const references = await reference.references(request.prompt, request.kind === 'chat' ? 'chat' : 'answer');
       const messages: ChatMessage[] = [
-        { role: 'system', content: systemPrompt(request.kind) },
+        { role: 'system', content: groundedPrompt(systemPrompt(request.kind), references) },
         { role: 'user', content: request.kind === 'chat' ? request.prompt.trimStart() : request.prompt },
       ];
       return { pieces: await openStream(model, messages, signal), whole: null };
@@ -182,8 +184,10 @@ export function createHandlers(context: HandlerContext): Record<RequestKind, Han
       result = ruleBasedCorrection(phraseOfCorrectionPrompt(request.prompt));
     } else {
       let text;
+      const phrase = phraseOfCorrectionPrompt(request.prompt);
+      const system = groundedPrompt(systemPrompt('correction'), await reference.references(phrase, 'correction'), checkFindings(phrase));
       try {
-        text = await complete(model, [{ role: 'system', content: systemPrompt('correction') }, { role: 'user', content: request.prompt }], signal);
+        text = await complete(model, [{ role: 'system', content: system }, { role: 'user', content: request.prompt }], signal);
       } catch (error) {
         if (!(error instanceof LanguageModelError)) throw error;
         logger.error('language model failed', { kind: request.kind, reason: error.message });

@@ -150,6 +150,30 @@ describe('answers from a language model', () => {
     assert.deepEqual(JSON.parse(body.data.response), { correction: 'আমি ভাত খাই।', explanation: 'The verb agrees with আমি.' });
   });
 
+  it('gives the model the matching note sections as reference material, for answers, chat turns and corrections', async () => {
+    const asked = [
+      { send: () => post(service, requests.answer(account), { prompt: 'In Bengali  grammar, How does the possessive -এর work?' }), note: 'The possessive takes **-এর** after a consonant' },
+      { send: () => post(service, requests.chat(account), { prompt: '   Hello\nHi! Ask me anything.\nand the possessive -এর?' }), note: 'The possessive takes **-এর** after a consonant' },
+      { send: () => post(service, requests.correction(account), { prompt: correctionPrompt('আমি রামের বই পড়ে।'), lang_id: '9' }), note: 'রামের বই' },
+    ];
+    for (const { send, note } of asked) {
+      seen = [];
+      await (await send()).text();
+      const system = seen[0]?.body.messages[0]?.content ?? '';
+      assert.match(system, /<<<NOTES\n[\s\S]*NOTES>>>/);
+      assert.ok(system.includes(note), system);
+      assert.match(system, /keep to them/);
+      assert.doesNotMatch(seen[0]?.body.messages[1]?.content ?? '', /<<<NOTES/, 'the notes go into the instructions, not the user message');
+    }
+    // The correction also carries what the rule-based checker found.
+    assert.match(seen[0]?.body.messages[0]?.content ?? '', /“পড়ে” → “পড়ি”/u);
+  });
+
+  it('gives no reference material when no note matches', async () => {
+    await (await post(service, requests.answer(account), { prompt: 'In Bengali  grammar, Quantum chromodynamics?' })).text();
+    assert.doesNotMatch(seen[0]?.body.messages[0]?.content ?? '', /<<<NOTES/);
+  });
+
   const failures: { kind: string; send: () => Promise<Response> }[] = [
     { kind: 'answer', send: () => post(service, requests.answer(account), { prompt: 'In Bengali  grammar, x?' }) },
     { kind: 'correction', send: () => post(service, requests.correction(account), { prompt: correctionPrompt('x') }) },

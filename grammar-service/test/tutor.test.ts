@@ -133,6 +133,18 @@ describe('answers to the question asked', () => {
   });
 });
 
+describe('reference material for a language model', () => {
+  it('is the best matching sections, best first, within the size limit', async () => {
+    const reference = new ReferenceNotes(new ContentStore(contentDir));
+    const found = await reference.references('In Bengali  grammar, How do I make a verb negative with নি?', 'answer', 2500);
+    assert.ok(found.length > 0);
+    assert.match(found[0]?.topic ?? '', /^Negation/);
+    assert.ok(found.reduce((sum, { markup }) => sum + markup.length, 0) <= 2500);
+    const phrase = await reference.references('আমার একটা ভাই আছে', 'correction');
+    assert.ok(phrase.some(({ topic }) => /^Existential/.test(topic)), phrase.map(({ topic }) => topic).join(' | '));
+  });
+});
+
 describe('Dive Deeper', () => {
   let reference: ReferenceNotes;
   before(() => {
