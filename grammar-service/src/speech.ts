@@ -36,15 +36,113 @@ function westernDigits(text: string): string {
   return text.replace(/[০-৯]/g, (digit) => String(digit.charCodeAt(0) - 0x09e6));
 }
 
-/** The text as it should be read: without heading marks and asterisks, Bengali digits as Western ones, each line closed as a clause. */
+/** The first letters of the sounds of Bengali consonants, for telling a romanisation from an English gloss. */
+const consonantSounds: Record<string, string> = Object.fromEntries(
+  [...'কখগঘঙচছজঝঞটঠডঢণতথদধনপফবভমযরলশষসহৎং'].map((letter, at) => [letter, 'kkggnccjjnttddnttddnppbbmjrlssshtn'.charAt(at)]),
+);
+
+/** ড় ঢ় য়, which NFC writes as ড ঢ য and the nukta: the sounds r, r and a glide. */
+const withNukta: Record<string, string> = { '\u09A1': 'r', '\u09A2': 'r', '\u09AF': '' };
+
+/** The consonant skeleton of a Bengali text: ভালো gives "bl", বাড়ি gives "br", ঐক্য gives "k". */
+function bengaliSkeleton(text: string): string {
+  const letters = [
+    ...text
+      .normalize('NFC')
+      .replace(/ক্ষ/g, 'খ')
+      .replace(/জ্ঞ/g, 'গ')
+      // A য- or ব-ফলা after a consonant other than র is not heard as a consonant of its own.
+      .replace(/(?<=[ক-হ])্[যব]/g, (phala, at: number, whole: string) => (whole.charAt(at - 1) === 'র' ? phala : ''))
+      .replace(/[ঋৃ]/g, 'র'),
+  ];
+  return letters
+    .map((letter, at) => (letters[at + 1] === '\u09BC' ? (withNukta[letter] ?? '') : letter === 'ং' || letter === 'ঙ' ? 'ng' : (consonantSounds[letter] ?? '')))
+    .join('')
+    .replace(/(.)\1+/g, '$1');
+}
+
+/** The consonant skeleton of a romanisation: "bhalo" gives "bl", "chhobi" gives "cb". */
+function latinSkeleton(text: string): string {
+  return text
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/ph/g, 'p')
+    .replace(/f/g, 'p')
+    .replace(/v/g, 'b')
+    .replace(/sh/g, 's')
+    .replace(/(?<=[kgcjtdpb])h+/g, '')
+    .replace(/[^bcdghjklmnprst]/g, '')
+    .replace(/(.)\1+/g, '$1');
+}
+
+/** Whether a bracket's text is the romanisation of a Bengali text: it has the Bengali's consonants, and no others. */
+function romanises(bengali: string, bracket: string, marked = true): boolean {
+  if (!/^[\p{L}\p{M}\p{N}\s'’/?!.…-]+$/u.test(bracket.trim())) return false;
+  if (marked && /[ṛṭḍæãẽĩõũ]/.test(bracket)) return true;
+  const wanted = bengaliSkeleton(bengali);
+  const found = latinSkeleton(bracket);
+  if (wanted === '') return found === '' && /^[aeiouy]{1,3}$|^ri$/.test(bracket.trim());
+  if (wanted.length <= 2 || found.length <= 2) return wanted === found;
+  return found.slice(0, 3) === wanted.slice(0, 3) && found.length <= wanted.length + 1 && found.length >= wanted.length - 2;
+}
+
+/** The romanisation in a bracket after some Bengali: the bracket whole, or its part before a comma (a meaning follows). */
+function romanisationIn(bengali: string, inside: string): 'whole' | 'first' | null {
+  // The Bengali a romanisation may belong to: the text from any of its last twelve words to its end.
+  const words = bengali.trim().split(/\s+/);
+  const tails = words.slice(-12).map((_, at, last) => last.slice(at).join(' '));
+  const [first = '', ...rest] = inside.split(',');
+  if (rest.length === 0) return tails.some((tail) => romanises(tail, inside)) ? 'whole' : null;
+  // "(ami phon korlam, kintu she dhorlo na)" is one romanisation; "(baṛi, house)" a romanisation and a meaning.
+  if (tails.some((tail) => romanises(tail, inside.replace(/,/g, ' '), false))) return 'whole';
+  return tails.some((tail) => romanises(tail, first)) ? 'first' : null;
+}
+
+/**
+ * A text without what the English voice would misread: the romanisation in
+ * brackets after a Bengali form (kept: a meaning after its comma) and IPA
+ * between slashes. The Bengali and the English meanings stay.
+ */
+function withoutRomanisations(text: string): string {
+  return text
+    .replace(/\s*\/[^\s/\u0980-\u09FF][^\s/]*\/(?=[\s,.;:)—–]|$)/g, '')
+    .replace(/([\u0980-\u09FF][\u0980-\u09FF\s।?!,;:'’-]*?)\s*\(([^()]*)\)/gu, (whole, bengali: string, inside: string) => {
+      const found = romanisationIn(bengali, inside);
+      if (found === null) return whole;
+      const meaning = found === 'whole' ? '' : inside.slice(inside.indexOf(',') + 1).trim();
+      return `${bengali.trimEnd()}${meaning === '' ? '' : `, ${meaning}`}`;
+    });
+}
+
+/** "/" between words, as in "quickly / early" or গিয়েছি/গেছি, is read "or". */
+function slashesAsOr(text: string): string {
+  return text.replace(/(?<=[\p{L}\p{M}])\s*\/\s*(?=\p{L})/gu, ' or ');
+}
+
+/**
+ * ড় ঢ় য় as the single characters U+09DC, U+09DD, U+09DF. NFC makes them the
+ * letter and the nukta, after which espeak-ng drops the vowel that follows
+ * (সাড়ে is read "ʃar"), so this is done last, after every normalisation.
+ */
+export function singleNuktaLetters(text: string): string {
+  return text.replace(/\u09A1\u09BC/g, '\u09DC').replace(/\u09A2\u09BC/g, '\u09DD').replace(/\u09AF\u09BC/g, '\u09DF');
+}
+
+/**
+ * The text as it should be read: without heading marks and asterisks, without
+ * romanisations and IPA, "/" between words as "or", Bengali digits as Western
+ * ones, each line closed as a clause, and ড় ঢ় য় as single characters.
+ */
 export function speakableText(markup: string): string {
-  return westernDigits(markup)
+  const lines = slashesAsOr(withoutRomanisations(westernDigits(markup.normalize('NFC')).replace(/\*\*/g, '')))
     .replace(/[#*]/g, ' ')
     .split('\n')
     .map((line) => line.replace(/\s+/g, ' ').trim())
     .filter((line) => line !== '')
     .map((line) => (/[.!?;:,।॥]$/.test(line) ? line : `${line}.`))
     .join('\n');
+  return singleNuktaLetters(lines);
 }
 
 /**

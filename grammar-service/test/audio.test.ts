@@ -81,10 +81,25 @@ describe('speech text', () => {
   const cases: { markup: string; spoken: string }[] = [
     { markup: '## Vowels\n\nBengali has **eleven** vowels.', spoken: 'Vowels.\nBengali has eleven vowels.' },
     { markup: '#### Short and long:\n*ই* and ঈ', spoken: 'Short and long:\nই and ঈ.' },
-    { markup: 'আমি বাংলায় কথা বলি।', spoken: 'আমি বাংলায় কথা বলি।' },
+    { markup: 'আমি বাংলায় কথা বলি।', spoken: 'আমি বাংলা\u09DF কথা বলি।' },
     { markup: '-এর is the possessive', spoken: '-এর is the possessive.' },
     { markup: '**', spoken: '' },
-    { markup: '**১২৩ টাকা** (123 taka)', spoken: '123 টাকা (123 taka).' },
+    { markup: '**১২৩ টাকা** (123 taka)', spoken: '123 টাকা.' },
+    // Romanisations and IPA are left out, for the English voice reads them letter by letter; the meanings stay.
+    { markup: '- **বাড়ি** (baṛi, house)', spoken: '- বা\u09DCি, house.' },
+    { markup: '**আমি রোজ সকালে পার্কে হাঁটি।** (ami roj shokale parke hãṭi) — I walk in the park every morning.', spoken: 'আমি রোজ সকালে পার্কে হাঁটি। — I walk in the park every morning.' },
+    { markup: '**কলম** (kolom /kɔlom/, pen)', spoken: 'কলম, pen.' },
+    { markup: '**করা** (kora /kɔra/) but **করি** (kori /kori/).', spoken: 'করা but করি.' },
+    { markup: '**আমি ফোন করলাম, কিন্তু সে ধরল না।** (ami phon korlam, kintu she dhorlo na) — I called.', spoken: 'আমি ফোন করলাম, কিন্তু সে ধরল না। — I called.' },
+    { markup: '**ট্রেন কটায় ছাড়বে?** (ṭren koṭay chhaṛbe?) — When does the train leave?', spoken: 'ট্রেন কটা\u09DF ছা\u09DCবে? — When does the train leave?' },
+    { markup: '**দাও** (you give), **সুন্দরভাবে** (beautifully), **বই** (book)', spoken: 'দাও (you give), সুন্দরভাবে (beautifully), বই (book).' },
+    // ড় ঢ় য় go to the synthesiser as single characters, whichever way they came in.
+    { markup: '**সাড়ে তিনটে** (saṛe tinṭe) — half past three', spoken: 'সা\u09DCে তিনটে — half past three.' },
+    { markup: 'আষা\u09A2\u09BC, আষা\u09DD and য\u09BC', spoken: 'আষা\u09DD, আষা\u09DD and \u09DF.' },
+    // "/" between words is read "or"; between digits it stays.
+    { markup: '**তাড়াতাড়ি এসো।** — Come quickly / early.', spoken: 'তা\u09DCাতা\u09DCি এসো। — Come quickly or early.' },
+    { markup: '**গিয়েছি/গেছি** (have gone)', spoken: 'গি\u09DFেছি or গেছি (have gone).' },
+    { markup: 'Half is 1/2.', spoken: 'Half is 1/2.' },
   ];
   for (const { markup, spoken } of cases) {
     it(`reads ${JSON.stringify(markup)} without its marks`, () => {
@@ -127,6 +142,15 @@ describe('what the synthesiser reads in which language', () => {
     { name: 'Bengali punctuation', text: 'আমি ভাত খাই। তুমি কী খাও?', english: null, bengali: 'তুমি কী খাও' },
     { name: 'digits', text: speakableText('দাম ১২৩ টাকা'), english: /wˈʌnhˈʌndɹɪd twˈɛnti θɹˈiː/, bengali: 'টাকা' },
   ];
+  it('reads the vowel after ড় and য় once they are single characters', async () => {
+    // In NFC, ড় and য় are the letter and the nukta, and espeak-ng drops the vowel after them: সাড়ে comes out as "ʃar".
+    const bengaliOnly = (read: string): string => read.replace(/\((?:bn|en-us)\)/g, '').trim();
+    for (const [word, nfc, spoken] of [['সাড়ে', 'ʃˈar.', 'ʃˈar.e'], ['মেয়ে', 'mˈe', 'mˈee']] as const) {
+      assert.equal(bengaliOnly(await phonemes(voices.male, word.normalize('NFC'))), nfc, word);
+      for (const voice of Object.values(voices)) assert.equal(bengaliOnly(await phonemes(voice, speakableText(word))), spoken, `${voice}: ${word}`);
+    }
+  });
+
   for (const { name, text, english, bengali } of cases) {
     it(`reads ${name} as expected`, async () => {
       for (const voice of Object.values(voices)) {
@@ -206,7 +230,7 @@ describe('voices', () => {
       const name = await store.speak(text, gender);
       assert.ok(name !== null);
       const encoder = await createMp3Encoder();
-      const expected = encodeMp3(encoder, readWav(await packageWav(text, voices[gender])));
+      const expected = encodeMp3(encoder, readWav(await packageWav(speakableText(text), voices[gender])));
       assert.deepEqual(new Uint8Array(await readFile(path.join(dir, name))), expected, gender);
     }
   });
