@@ -60,7 +60,7 @@ function notBengali(what: string): Correction {
   };
 }
 
-const scope = 'The checks cannot judge word choice, meaning, style or anything else beyond these rules.';
+const scope = 'These rule-based checks cannot judge word choice, meaning, style or anything else beyond their rules.';
 
 /** The rule-based correction of one phrase. */
 export function ruleBasedCorrection(phrase: string): Correction {
@@ -85,7 +85,7 @@ export function ruleBasedCorrection(phrase: string): Correction {
   const found = quiet.length === 0 ? '' : ` Checks that found nothing to change: ${quiet.join('; ')}.`;
   const explanation =
     changes.length === 0
-      ? `${read}The rule-based checks found nothing to change.${found} ${scope}`
+      ? `${read}The checks found nothing to change.${found} ${scope}`
       : `${read}Changes: ${changes.join('; ')}.${found} ${scope}`;
   return { correction: punctuation.text, explanation };
 }

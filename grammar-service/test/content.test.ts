@@ -70,25 +70,30 @@ describe('the newest question of a prompt', () => {
 
 describe('the rule-based correction', () => {
   const cases: { phrase: string; correction: string; explanation: RegExp }[] = [
-    { phrase: 'আমি ভাত খাই।', correction: 'আমি ভাত খাই।', explanation: /^No problems were found/ },
+    { phrase: 'আমি ভাত খাই।', correction: 'আমি ভাত খাই।', explanation: /^The checks found nothing to change\. Checks that found nothing to change: / },
     { phrase: 'আমি ভাত খাই', correction: 'আমি ভাত খাই।', explanation: /added the danda/ },
     { phrase: 'আমি ভাত খাই.', correction: 'আমি ভাত খাই।', explanation: /not a full stop/ },
-    { phrase: 'আমি ভাত খাই|', correction: 'আমি ভাত খাই।', explanation: /not a full stop or a bar/ },
+    { phrase: 'আমি ভাত খাই|', correction: 'আমি ভাত খাই।', explanation: /not the bar/ },
     { phrase: '  আমি   ভাত খাই ।', correction: 'আমি ভাত খাই।', explanation: /spacing/ },
     { phrase: 'তুমি কোথায় যাও ?', correction: 'তুমি কোথায় যাও?', explanation: /spacing/ },
-    { phrase: 'কাল আমার পরিক্ষা।', correction: 'কাল আমার পরীক্ষা।', explanation: /"পরিক্ষা" is spelt "পরীক্ষা"/ },
-    { phrase: 'পরিক্ষায় ভালো করেছি।', correction: 'পরীক্ষায় ভালো করেছি।', explanation: /spelt "পরীক্ষায়"/ },
+    { phrase: 'কাল আমার পরিক্ষা।', correction: 'কাল আমার পরীক্ষা।', explanation: /“পরিক্ষা” is spelt “পরীক্ষা”/ },
+    { phrase: 'পরিক্ষায় ভালো করেছি।', correction: 'পরীক্ষায় ভালো করেছি।', explanation: /spelt “পরীক্ষায়”/ },
     { phrase: 'হ্যাঁ,আমি আসব।', correction: 'হ্যাঁ, আমি আসব।', explanation: /spacing/ },
-    { phrase: 'Hello there', correction: 'Hello there', explanation: /^No problems were found/ },
   ];
   for (const { phrase, correction, explanation } of cases) {
     it(`corrects ${JSON.stringify(phrase)}`, () => {
       const result = ruleBasedCorrection(phrase);
       assert.equal(result.correction, correction);
       assert.match(result.explanation, explanation);
-      assert.match(result.explanation, /rule-based/);
+      assert.match(result.explanation, /rule-based checks cannot judge/);
     });
   }
+
+  it('does not take English for Bengali', () => {
+    const result = ruleBasedCorrection('Hello there');
+    assert.equal(result.correction, '');
+    assert.match(result.explanation, /^This tool corrects Bengali/);
+  });
 });
 
 describe('settings', () => {
