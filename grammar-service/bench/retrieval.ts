@@ -4,7 +4,11 @@
  * table, answered in full: topic, sections and text, the index built), and the
  * speech time per 1,000 characters of a mixed English and Bengali answer
  * (synthesis and MP3 encoding in the speech workers, each run a new text so
- * that nothing comes from the store). Prints medians.
+ * that nothing comes from the store). Prints medians. Then the tutor's figures
+ * from the same run: the share of the tutor's own learners' questions whose
+ * answer shows the asked form or example in its first section, the phrase
+ * corrections fixed, kept and refused on its own sets, and the scripted chat
+ * turns that pass.
  *
  * Run: npm --prefix grammar-service run bench
  */
@@ -15,7 +19,10 @@ import { performance } from 'node:perf_hooks';
 import { ReferenceNotes } from '../src/answers.js';
 import { ContentStore } from '../src/catalogue.js';
 import { createAudioStore } from '../src/speech.js';
+import { ruleBasedCorrection } from '../src/correction.js';
+import { correctPhrases, learnerMistakes, otherLanguages } from '../test/correction-sets.js';
 import { learnerQuestions } from '../test/learner-questions.js';
+import { missedQuestions, playConversations, tutorQuestions } from '../test/tutor-sets.js';
 
 const passes = 5;
 const speechRuns = 3;
@@ -66,6 +73,18 @@ async function main(): Promise<void> {
     await store.close();
     await rm(dir, { recursive: true, force: true });
   }
+  const missed = await missedQuestions(reference);
+  const fixed = learnerMistakes.filter(([wrong, right]) => ruleBasedCorrection(wrong).correction === right.normalize('NFC')).length;
+  const unchanged = learnerMistakes.filter(([wrong]) => ruleBasedCorrection(wrong).correction === wrong.normalize('NFC').trim()).length;
+  const kept = correctPhrases.filter((phrase) => ruleBasedCorrection(phrase).correction === phrase.normalize('NFC')).length;
+  const refused = otherLanguages.filter((text) => /^This tool corrects Bengali/.test(ruleBasedCorrection(text).explanation)).length;
+  const chat = await playConversations(reference);
+  process.stdout.write(
+    `tutor: ${tutorQuestions.length - missed.length} of ${tutorQuestions.length} fresh questions show the asked form or example in the first section\n` +
+      `  corrections: ${fixed} of ${learnerMistakes.length} mistakes fixed (${unchanged} left unchanged, ${learnerMistakes.length - fixed - unchanged} changed otherwise), ` +
+      `${kept} of ${correctPhrases.length} correct phrases kept, ${refused} of ${otherLanguages.length} texts in other languages refused\n` +
+      `  chat: ${chat.turns - chat.failed.length} of ${chat.turns} scripted turns pass\n`,
+  );
   process.stdout.write(
     `reference answers: the index of ${contentDir} built in ${buildMs.toFixed(0)} ms\n` +
       `  match and answer per question ${median(perQuestion).toFixed(2)} ms (median of ${passes} passes over ${learnerQuestions.length} learners' questions; ${hits} on their topic)\n` +

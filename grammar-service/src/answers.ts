@@ -246,6 +246,9 @@ function caseSection(shape: Extract<QuestionShape, { kind: 'case' }>): string | 
 
 type Composed = { topic: Topic | null; text: string; lines: readonly ExampleLine[] };
 
+/** The library and its example lines, as one reply reads them. */
+export type Loaded = { library: Library; examples: ExampleIndex };
+
 /**
  * The reference notes as a search library, built again whenever the catalogue
  * or a note changes (the content store notices by the files' modification times).
@@ -266,10 +269,11 @@ export class ReferenceNotes implements Tutor {
     return this.building;
   }
 
-  /** The example lines of the current notes. */
-  async examples(): Promise<ExampleIndex | null> {
+  /** The current library with the example lines of its notes, read once for a whole reply. */
+  async loaded(): Promise<Loaded | null> {
     const library = await this.library();
-    return library === null ? null : (this.built?.examples ?? null);
+    const examples = this.built?.library === library ? this.built.examples : undefined;
+    return library === null || examples === undefined ? null : { library, examples };
   }
 
   private async load(): Promise<Library | null> {
@@ -286,12 +290,12 @@ export class ReferenceNotes implements Tutor {
 
   /** The answer to a prompt, in the light markup. */
   async answer(prompt: string, kind: PromptKind): Promise<ReferenceAnswer> {
-    const library = await this.library();
-    if (library === null) return { topic: null, text: notesUnavailable };
-    if (kind === 'chat') return chatReply(prompt, this);
+    const loaded = await this.loaded();
+    if (loaded === null) return { topic: null, text: notesUnavailable };
+    if (kind === 'chat') return chatReply(prompt, loaded, this);
     const question = newestQuestion(prompt);
     const earlier = prompt.replace(answerLead, '').slice(0, Math.max(0, prompt.replace(answerLead, '').lastIndexOf(question)));
-    const { topic, text } = await this.answerQuestion(question, earlier, [{ text: question, weight: 1 }]);
+    const { topic, text } = this.answerQuestion(loaded, question, earlier, [{ text: question, weight: 1 }]);
     return { topic, text };
   }
 
@@ -300,10 +304,7 @@ export class ReferenceNotes implements Tutor {
    * sections that `earlier` (the conversation so far) already showed; `lines`
    * are what the topic is searched by (a chat adds its earlier lines).
    */
-  async answerQuestion(question: string, earlier: string, lines: readonly QueryLine[]): Promise<Composed> {
-    const library = await this.library();
-    const examples = await this.examples();
-    if (library === null || examples === null) return { topic: null, text: notesUnavailable, lines: [] };
+  answerQuestion({ library, examples }: Loaded, question: string, earlier: string, lines: readonly QueryLine[]): Composed {
     const shape = readQuestion(question);
     const seen = seenOf(earlier);
     const byTitle = (pattern: RegExp): LibraryTopic | undefined => library.topics.find(({ topic }) => pattern.test(topic.title));

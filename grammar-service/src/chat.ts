@@ -20,11 +20,11 @@ import { terms } from './tokens.js';
  * repeats the previous reply or most of its lines.
  */
 
-/** What the chat needs of the reference notes. */
+/** The reference notes as the chat reads them: the library, its example lines, and how a question is answered. */
+export type Notes = { library: Library; examples: ExampleIndex };
+
 export type Tutor = {
-  library(): Promise<Library | null>;
-  examples(): Promise<ExampleIndex | null>;
-  answerQuestion(question: string, earlier: string, lines: readonly QueryLine[]): Promise<{ topic: Topic | null; text: string; lines: readonly ExampleLine[] }>;
+  answerQuestion(notes: Notes, question: string, earlier: string, lines: readonly QueryLine[]): { topic: Topic | null; text: string; lines: readonly ExampleLine[] };
 };
 
 export type ChatReply = { topic: Topic | null; text: string };
@@ -258,20 +258,18 @@ function sentencesAnswering(entry: LibraryTopic, request: string, before: string
 }
 
 /** The chat's reply to its prompt. */
-export async function chatReply(prompt: string, tutor: Tutor): Promise<ChatReply> {
-  const library = await tutor.library();
-  const examples = await tutor.examples();
+export function chatReply(prompt: string, notes: Notes, tutor: Tutor): ChatReply {
+  const { library, examples } = notes;
   const messages = messagesOf(prompt);
   const request = messages[messages.length - 1] ?? '';
   const earlier = messages.slice(0, -1);
   const previousReply = earlier[earlier.length - 1] ?? '';
   const earlierText = flatten(earlier.join('\n'));
-  if (library === null || examples === null) return { topic: null, text: '# Reference notes unavailable\n\nMy notes are not installed yet, so I cannot answer now.' };
   const asked = requestKind(request);
   const topic = previousTopic(library, earlier);
   const lines = conversationLines(prompt);
 
-  const reply = async (): Promise<ChatReply> => {
+  const reply = (): ChatReply => {
     switch (asked.kind) {
       case 'greeting':
       case 'thanks':
@@ -376,7 +374,7 @@ export async function chatReply(prompt: string, tutor: Tutor): Promise<ChatReply
       refersBack && topic !== undefined
         ? [{ text: `${request} ${topic.topic.title}`, weight: 1 }, ...(askedBefore === undefined ? [] : [{ text: askedBefore, weight: 0.5 }])]
         : lines;
-    const answer = await tutor.answerQuestion(request, earlierText, searched);
+    const answer = tutor.answerQuestion(notes, request, earlierText, searched);
     const entry = library.topics.find(({ topic: known }) => known === answer.topic);
     const quoted = refersBack && entry !== undefined ? sentencesAnswering(entry, request, askedBefore ?? '') : [];
     if (quoted.length === 0) return { topic: answer.topic, text: answer.text };
@@ -385,7 +383,7 @@ export async function chatReply(prompt: string, tutor: Tutor): Promise<ChatReply
     return { topic: answer.topic, text: [heading, `#### In answer to “${request.trim()}”:\n${quoted.join(' ')}`, ...rest].join('\n\n') };
   };
 
-  const first = await reply();
+  const first = reply();
   if (!repeats(first.text, previousReply)) return first;
   // The same content again: go on with what the topic has not shown yet.
   const entry = library.topics.find(({ topic: known }) => known === first.topic) ?? topic;

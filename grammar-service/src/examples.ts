@@ -72,8 +72,14 @@ type LineDocument = { id: number; english: string; bengali: string };
 /** The example lines, searchable by their English meaning and by their Bengali words. */
 export class ExampleIndex {
   private readonly index: MiniSearch<LineDocument>;
+  /** Each line's meaningful English words, whole and meaning by meaning, worked out once. */
+  private readonly englishTerms: { all: Set<string>; meanings: string[][] }[];
 
   constructor(readonly lines: readonly ExampleLine[]) {
+    this.englishTerms = lines.map(({ english }) => ({
+      all: new Set(words(english).map(termOf).filter((term): term is string => term !== null)),
+      meanings: english.split(/\s*;\s*|[.:]\s+/).map((meaning) => words(meaning).map(termOf).filter((term): term is string => term !== null)),
+    }));
     this.index = new MiniSearch<LineDocument>({
       fields: ['english', 'bengali'],
       tokenize: words,
@@ -92,12 +98,10 @@ export class ExampleIndex {
     if (wanted.length === 0) return [];
     return this.index
       .search(fold(phrase), { fields: ['english'], combineWith: 'OR' })
-      .map((result) => ({ result, line: this.lines[result.id as number] as ExampleLine }))
-      .filter(({ line }) => {
-        const have = new Set(words(line.english).map(termOf));
-        return wanted.every((term) => have.has(term));
-      })
-      .sort((a, b) => shortest(a.line, wanted) - shortest(b.line, wanted) || b.result.score - a.result.score)
+      .map((result) => ({ result, line: this.lines[result.id as number] as ExampleLine, terms: this.englishTerms[result.id as number] as { all: Set<string>; meanings: string[][] } }))
+      .filter(({ terms }) => wanted.every((term) => terms.all.has(term)))
+      .map((found) => ({ ...found, extra: shortest(found.terms.meanings, wanted) }))
+      .sort((a, b) => a.extra - b.extra || b.result.score - a.result.score)
       .slice(0, count)
       .map(({ line }) => line);
   }
@@ -112,8 +116,7 @@ export class ExampleIndex {
 }
 
 /** How many words a line's nearest meaning has beyond those asked for: the closest translation first. */
-function shortest(line: ExampleLine, wanted: readonly string[]): number {
-  const meanings = line.english.split(/\s*;\s*|[.:]\s+/).map((meaning) => words(meaning).map(termOf).filter((term): term is string => term !== null));
+function shortest(meanings: readonly (readonly string[])[], wanted: readonly string[]): number {
   const fitting = meanings.filter((terms) => wanted.every((term) => terms.includes(term)));
   return Math.min(99, ...fitting.map((terms) => terms.length - wanted.length));
 }

@@ -567,7 +567,8 @@ export function nonFiniteOf(word: string): { verb: Verb; kind: 'participle' | 'i
 /** The verb named by its verbal noun, a form of it, its romanisation or its English meaning. */
 export function verbNamed(name: string): Verb | undefined {
   const key = nfc(name.trim().toLowerCase());
-  const byNoun = allVerbs.find((verb) => verb.noun.bn === key || verb.noun.ro === key || looseKey(verb.noun.ro) === looseKey(key));
+  const loose = looseKey(key);
+  const byNoun = allVerbs.find((verb) => verb.noun.bn === key || verb.noun.ro === key) ?? verbsByLooseNoun.get(loose);
   if (byNoun !== undefined) return byNoun;
   const reading = verbReadings(key)[0] ?? nonFiniteOf(key);
   if (reading !== undefined) return reading.verb;
@@ -768,6 +769,10 @@ export function looseKey(word: string): string {
     .replace(/dh/g, 'd')
     .replace(/(.)\1+/g, '$1');
 }
+
+/** The verbs by the learners' key of their verbal noun's romanisation ("khawa" and "khaoa" meet), the first verb of a key kept. */
+const verbsByLooseNoun = new Map<string, Verb>();
+for (const verb of allVerbs) if (!verbsByLooseNoun.has(looseKey(verb.noun.ro))) verbsByLooseNoun.set(looseKey(verb.noun.ro), verb);
 
 const romanIndex = new Map<string, Form[]>();
 function indexRoman(entry: Form): void {
