@@ -524,6 +524,7 @@ const agreement: Rule = {
           return;
         }
       });
+      nounSubject(tokens, clause, changes);
     }
     return changes;
   },
@@ -534,10 +535,46 @@ const agreement: Rule = {
       ['তুই কী করো?', 'তুই কী করিস?'],
       ['আমরা বাংলা শেখে।', 'আমরা বাংলা শিখি।'],
       ['তিনি কাল এসেছে।', 'তিনি কাল এসেছেন।'],
+      ['আমার বন্ধু রোজ আসি।', 'আমার বন্ধু রোজ আসে।'],
+      ['বাবা এখন কাজ করছি।', 'বাবা এখন কাজ করছেন।'],
     ],
-    right: ['ও রোজ অফিসে যায়।', 'আপনি কী খাচ্ছেন?', 'তুমি কাল আসবে?', 'সে বলল আমি যাব।', 'আমি আর ও যাব।', 'তুমি এলে ভালো হত।', 'তুমি কাল কেন আসোনি?', 'দরজাটা আপনা-আপনি খুলে গেল।'],
+    right: ['ও রোজ অফিসে যায়।', 'আপনি কী খাচ্ছেন?', 'তুমি কাল আসবে?', 'সে বলল আমি যাব।', 'আমি আর ও যাব।', 'তুমি এলে ভালো হত।', 'তুমি কাল কেন আসোনি?', 'দরজাটা আপনা-আপনি খুলে গেল।', 'মা, খাও।', 'মা রান্না করছে।', 'আমি করবো।'],
   },
 };
+
+/** Nouns for people who are spoken of with respect: their verb takes the polite ending (বাবা অফিসে গেছেন). */
+const honoured = new Set(['বাবা', 'মা', 'দাদু', 'দিদিমা', 'ঠাকুমা', 'নানা', 'নানি', 'দাদা', 'দিদি', 'কাকা', 'কাকিমা', 'মামা', 'মামি', 'শিক্ষক', 'স্যার', 'ম্যাডাম', 'ডাক্তার'].map(nfc));
+
+/** Nouns for people, which as objects would take -কে: at the head of a clause, bare, they are its subject. */
+const people = new Set([...honoured, ...['বন্ধু', 'ভাই', 'বোন', 'ছেলে', 'মেয়ে', 'লোক', 'লোকটা', 'ছাত্র', 'ছাত্রী'].map(nfc)]);
+
+/**
+ * A noun subject (মা, বন্ধুটা, আমার ভাই) with a verb of the first or second
+ * person: the verb takes the third person, polite for the people in `honoured`.
+ * An imperative is left alone, for the noun may be the one addressed (মা, খাও).
+ */
+function nounSubject(tokens: Token[], clause: Clause, changes: Change[]): void {
+  const words = clause.map((at) => tokens[at]?.word ?? '');
+  if (words.some((word) => pronounOf(word)?.case === 'nominative')) return;
+  const start = pronounOf(words[0] ?? '')?.case === 'genitive' || /(?:ের|র)$/u.test(words[0] ?? '') ? 1 : 0;
+  const subject = words[start] ?? '';
+  // Only a person: a thing at the head of a clause may be the object of a verb whose subject is dropped (চিঠিটা পড়লাম).
+  if (!(people.has(subject.replace(classifierEnding, '')) || honoured.has(subject)) || clause.length < start + 2) return;
+  const at = clause.findLastIndex((place) => isFinite(tokens[place]?.word ?? ''));
+  if (at <= start) return;
+  // A conditional or a participle between them ends the noun's clause: বাবা এলে খাব.
+  if (words.slice(start + 1, at).some((word) => nonFiniteOf(word) !== undefined)) return;
+  const token = tokens[clause[at] as number] as Token;
+  const readings = finite(token.word);
+  if (readings.some(({ slot, tense }) => slot === 'third' || slot === 'polite' || tense === 'imperative' || tense === 'futureImperative')) return;
+  const reading = readings[0] as VerbForm & { negative: boolean };
+  const slot: Slot = honoured.has(subject) ? 'polite' : 'third';
+  const to = reading.verb.tenses[reading.tense][slot];
+  if (to === undefined) return;
+  const corrected = reading.negative ? `${to.bn}নি` : to.bn;
+  changes.push({ rule: 'agreement', text: `${quoted(token.word)} → ${quoted(corrected)}: the subject ${quoted(subject)} is a third person${slot === 'polite' ? ' spoken of with respect, which takes the polite ending' : ''}, not ${slotNames[reading.slot]}` });
+  token.word = corrected;
+}
 
 const afterVerbOk = new Set(['না', 'তো', 'কি', 'নাকি', 'তাই', 'বুঝি', 'যে', 'তাহলে', 'কিন্তু', 'আর', 'এবং'].map(nfc));
 
@@ -610,6 +647,15 @@ export function checkWords(text: string): { text: string; changes: Change[]; qui
 
 export const spacingChecks = 'spacing and the danda';
 
+const questionWords = new Set(['কী', 'কি', 'কে', 'কেন', 'কোথায়', 'কখন', 'কবে', 'কেমন', 'কত', 'কোন', 'কীভাবে', 'কার', 'কাকে', 'নাকি'].map(nfc));
+
+/** The question word of a short direct question, which opens it or stands in its first three words: তুমি কেমন আছ. */
+function questionWordOf(text: string): string | undefined {
+  const words = text.split(/[\s,]+/).filter((word) => word !== '');
+  if (words.length > 7) return undefined;
+  return words.slice(0, 3).find((word) => questionWords.has(word));
+}
+
 /**
  * Spacing and the closing danda, without touching numbers (১,০০,০০০ and
  * 1,000.5 keep their marks) or quotations (a sentence that ends inside its
@@ -638,8 +684,9 @@ export function checkPunctuation(text: string): { text: string; changes: string[
       out = `${out.slice(0, -1)}।`;
       changes.push('the danda is “।”, not the bar “|”');
     } else if (out !== '' && !closing.test(out)) {
-      out = `${out}।`;
-      changes.push('added the danda “।” that closes a Bengali sentence');
+      const asking = questionWordOf(out);
+      out = `${out}${asking === undefined ? '।' : '?'}`;
+      changes.push(asking === undefined ? 'added the danda “।” that closes a Bengali sentence' : `added the question mark: the sentence asks something with ${quoted(asking)}`);
     }
   }
   return { text: out, changes };

@@ -551,6 +551,11 @@ export function verbReadings(word: string): (VerbForm & { negative: boolean })[]
   const key = nfc(word);
   const plain = finiteForms.get(key);
   if (plain !== undefined) return plain.map((found) => ({ ...found, negative: false }));
+  // The spelling common in Bangladesh adds ও-কার: করবো, করলো, করছো for করব, করল, করছ.
+  if (key.endsWith('ো')) {
+    const short = finiteForms.get(key.slice(0, -1));
+    if (short !== undefined) return short.map((found) => ({ ...found, negative: false }));
+  }
   if (key.endsWith('নি')) {
     const stem = key.slice(0, -2);
     const negative = (finiteForms.get(stem) ?? []).filter((found) => found.tense === 'present');

@@ -38,6 +38,12 @@ export const learnerMistakes: readonly [string, string][] = [
   ['apni kothay jachho?', 'আপনি কোথায় যাচ্ছেন?'],
   ['ami kal bhat khelam', 'আমি কাল ভাত খেলাম।'],
   ['se roj school jai', 'সে রোজ school যায়।'],
+  ['tumi kemon acho', 'তুমি কেমন আছ?'],
+  ['আমার মা রান্না করছি।', 'আমার মা রান্না করছেন।'],
+  ['আপনি কোথায় যাচ্ছো?', 'আপনি কোথায় যাচ্ছেন?'],
+  ['আমি তারা চিনি না।', 'আমি তাদের চিনি না।'],
+  ['ঘর মধ্যে কেউ নেই।', 'ঘরের মধ্যে কেউ নেই।'],
+  ['আমার চার ভাই আছে।', 'আমার চারটে ভাই আছে।'],
 ];
 
 /** Phrases a teacher would leave as they are. */
@@ -49,6 +55,9 @@ export const correctPhrases: readonly string[] = [
   'কাল আমি তোমাকে ফোন করব।',
   'আমি ভালো করে দেখি।',
   'না খেয়ে ঘুমিয়ো না।',
+  'চিঠিখানা পড়লাম।',
+  'বাবা এলে খাব।',
+  'আমি জানি না সে কোথায় থাকে।',
 ];
 
 /** Texts that are not Bengali: never called correct. */
