@@ -1,7 +1,8 @@
 import type { ContentStore, Topic } from './catalogue.js';
 import { chatReply, flatten, tenseTopics, type Tutor } from './chat.js';
+import { checkPhrase } from './correction.js';
 import { ExampleIndex, exampleLinesOf, type ExampleLine } from './examples.js';
-import { endsInConsonant, genitiveOf, locativeOf, objectiveOf, pronounOf, pronouns, slots, tenseNames, verbReadings, type Form, type Pronoun, type Slot, type Tense, type Verb } from './morphology.js';
+import { ache, endsInConsonant, genitiveOf, locativeOf, objectiveOf, pronounOf, pronouns, slots, tenseNames, verbReadings, type Form, type Pronoun, type Slot, type Tense, type Verb } from './morphology.js';
 import type { Reference } from './llm.js';
 import type { Section } from './notes.js';
 import { readQuestion, readRomanisedWords, type QuestionShape } from './questions.js';
@@ -153,6 +154,11 @@ const formTopics: Record<Tense | 'genitive' | 'objective' | 'locative' | 'posses
   locative: /^The Locative/,
   possession: /^Existential and Possessive/,
 };
+
+/** A verb as a learner knows it: by its verbal noun, আছে by itself. */
+function verbName(verb: Verb): string {
+  return verb === ache ? 'আছে' : verb.noun.bn;
+}
 
 /** Short names of the slots, with the pronoun that stands for each. */
 const slotLabels: Record<Slot, string> = {
@@ -359,15 +365,32 @@ export class ReferenceNotes implements Tutor {
         }
       }
     }
+    if (shape.kind === 'choice') {
+      // Each alternative through the checker: the ones it leaves alone, and what it changes in the others.
+      const rows = shape.phrases.map((phrase) => {
+        const { correction, changes } = checkPhrase(phrase);
+        return changes.length === 0 ? `- **${phrase}** — the checks find nothing to change in it.` : `- **${phrase}** → **${correction}**: ${changes.join('; ')}.`;
+      });
+      const verbWord = shape.phrases.flatMap((phrase) => phrase.split(/\s+/)).map((word) => verbReadings(word.replace(/[।?]$/, ''))[0]).find((found) => found !== undefined);
+      const entry = (verbWord === undefined ? undefined : byTitle(/^Verb Conjugation/)) ?? library.rankTopics(lines)[0]?.entry;
+      if (entry !== undefined && entry.sections !== null) return compose(entry, [`#### Which is right:\n${rows.join('\n')}`], []);
+    }
     if (shape.kind === 'forms') {
       const [first] = shape.forms;
       const entry = first === undefined ? undefined : byTitle(formTopics[first.reading.tense]);
       if (first !== undefined && entry !== undefined && entry.sections !== null) {
         const rows = shape.forms.map(({ word, reading }) => {
           const subject = pronouns.find((known) => known.slot === reading.slot && !known.plural);
-          const negative = word !== reading.form.bn;
+          const negated = word !== reading.form.bn;
           const english = englishOf(reading.verb, reading.tense, reading.slot, subject);
-          return line({ bn: word, ro: negative ? `${reading.form.ro}ni` : reading.form.ro }, `${tenseNames[reading.tense]} of ${reading.verb.noun.bn}, ${slotLabels[reading.slot]}${negative ? ', negated with -নি' : ''}: “${english}”`);
+          const about = `${tenseNames[reading.tense]} of ${verbName(reading.verb)}, ${slotLabels[reading.slot]}`;
+          if (shape.negative && !negated) {
+            const pastLike = reading.tense === 'past' || reading.tense === 'presentPerfect' || reading.tense === 'pastPerfect';
+            const present = reading.verb.tenses.present[reading.slot];
+            const made: Form = pastLike && present !== undefined ? { bn: `${present.bn}নি`, ro: `${present.ro}ni` } : { bn: `${word} না`, ro: `${reading.form.ro} na` };
+            return line(made, `the negative of **${word}** (${about}): ${pastLike ? 'the present form with -নি' : 'না after the verb'}`);
+          }
+          return line({ bn: word, ro: negated ? `${reading.form.ro}ni` : reading.form.ro }, `${about}${negated ? ', negated with -নি' : ''}: “${english}”`);
         });
         return compose(entry, [`#### ${shape.forms.map(({ word }) => word).join(', ')}:\n${rows.join('\n')}`], []);
       }

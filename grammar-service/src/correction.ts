@@ -96,3 +96,9 @@ export function checkFindings(phrase: string): string[] {
   const text = /[\u0980-\u09FF]/.test(input) ? input : readRomanised(input);
   return text === null ? [] : checkWords(text).changes.map(({ text: change }) => change);
 }
+
+/** A Bengali phrase through the word rules and the punctuation: its corrected text and each change in plain English. */
+export function checkPhrase(phrase: string): { correction: string; changes: string[] } {
+  const words = checkWords(phrase.normalize('NFC').trim());
+  return { correction: words.text, changes: words.changes.map(({ text }) => text) };
+}

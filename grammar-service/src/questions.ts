@@ -31,7 +31,8 @@ export type QuestionShape =
   | { kind: 'case'; cases: CaseQuestion[]; pronoun?: Pronoun; noun?: Form }
   | { kind: 'translation'; phrase: string }
   | { kind: 'word'; words: string[] }
-  | { kind: 'forms'; forms: { word: string; reading: VerbForm }[] }
+  | { kind: 'forms'; forms: { word: string; reading: VerbForm }[]; negative: boolean }
+  | { kind: 'choice'; phrases: string[] }
   | { kind: 'rule' };
 
 const nfc = (text: string): string => text.normalize('NFC');
@@ -156,9 +157,19 @@ function translationPhrase(question: string): string | null {
 
 const comparison = /\b(?:same as|difference between|differ|versus|vs\.?|or)\b|\bmean(?:s|ing)?\b|\bwhen (?:do|should) i use\b|\bhow (?:do|should) i use\b/i;
 
+/** Two or more Bengali phrases offered as alternatives: "Which is correct, তুমি খাও or তুমি খায়?". */
+function choiceOf(question: string): string[] | null {
+  if (!/\b(?:which|correct|right|wrong|better)\b/i.test(question)) return null;
+  const phrases = [...question.matchAll(/[\u0980-\u09FF][\u0980-\u09FF\s]*[\u0980-\u09FF।]|[\u0980-\u09FF]/gu)].map((match) => nfc(match[0].trim()));
+  const parts = question.split(/\s+(?:or|অথবা|নাকি)\s+|\s*\/\s*/i);
+  return phrases.length >= 2 && parts.length >= 2 && phrases.some((phrase) => phrase.includes(' ')) ? phrases.slice(0, 4) : null;
+}
+
 /** Reads a question's shape. */
 export function readQuestion(raw: string): QuestionShape {
   const question = readRomanisedWords(raw);
+  const choice = choiceOf(question);
+  if (choice !== null) return { kind: 'choice', phrases: choice };
   const tenses = tenseNames.filter(([pattern]) => pattern.test(question)).map(([, tense]) => tense);
   // "present continuous" also matches "present": the longer name wins.
   const named = tenses.filter((tense) => !(tense === 'present' && tenses.some((other) => other.startsWith('present') && other !== 'present')) && !(tense === 'past' && tenses.some((other) => other.startsWith('past') && other !== 'past')) && !(tense === 'imperative' && tenses.includes('futureImperative')));
@@ -166,7 +177,10 @@ export function readQuestion(raw: string): QuestionShape {
   const verb = verbIn(question);
   const forPronouns = /\b(?:for|with)\s+(?:the\s+)?(?:polite\s+|intimate\s+|formal\s+)?(i|you|he|she|we|they)\b(?:\s*\((?:polite|formal|intimate)\))?/gi;
   if (verb !== undefined && (named.length > 0 || formWords) && translationPhrase(raw) === null) {
-    const subjects = pronounsIn(question, forPronouns);
+    const asked = pronounsIn(question, forPronouns);
+    // "the polite imperative": the level names the subject when no pronoun does.
+    const level = /\bpolite|formal|honorific\b/i.test(question) ? 'আপনি' : /\bintimate\b/i.test(question) ? 'তুই' : /\bfamiliar\b/i.test(question) ? 'তুমি' : null;
+    const subjects = asked.length > 0 || level === null ? asked : pronouns.filter((entry) => entry.nominative.bn === nfc(level));
     return {
       kind: 'form',
       verb,
@@ -191,7 +205,8 @@ export function readQuestion(raw: string): QuestionShape {
   // Verb forms asked about ("করেছিলাম or করলাম?", "korlam, korle, korlo"): the tense they show, with few other words.
   const others = terms(question.replace(/[\u0980-\u09FF]+/g, ' ')).filter((term) => !/^(?:or|mean|differ|differenc|vs|versus|which|form|tens|verb|when|correct|right)$/.test(term));
   const forms = bengali.map((word) => ({ word, reading: verbReadings(word)[0] })).filter((found): found is { word: string; reading: VerbForm & { negative: boolean } } => found.reading !== undefined && nonFiniteOf(found.word) === undefined);
-  if (forms.length > 0 && forms.length === bengali.length && forms.length <= 6 && others.length <= 1) return { kind: 'forms', forms };
+  const negative = /\bnegat\w*|\bnot\b/i.test(question);
+  if (forms.length > 0 && forms.length === bengali.length && forms.length <= 6 && others.filter((term) => !/^negat/.test(term)).length <= 1) return { kind: 'forms', forms, negative };
   // A word asked about, not an affix (the prefix অ-, the ending -তে).
   const affix = /(?:^|\s)-[\u0980-\u09FF]|[\u0980-\u09FF]-(?:\s|$)/u.test(question);
   if (bengali.length > 0 && bengali.length <= 3 && !affix && comparison.test(question)) return { kind: 'word', words: [...new Set(bengali)] };

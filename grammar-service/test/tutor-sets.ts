@@ -65,6 +65,11 @@ export const tutorQuestions: readonly { question: string; shows: string }[] = [
   { question: 'What does খেয়েছিলাম mean?', shows: 'খেয়েছিলাম' },
   { question: 'ki vabe bolbo "I will come tomorrow"?', shows: 'আমি কাল আসব' },
   { question: 'How do I say “you are eating”?', shows: 'তুমি খাচ্ছ' },
+  { question: 'Which is correct, তুমি খাও or তুমি খায়?', shows: '→ **তুমি খাও**' },
+  { question: 'negative of যাব', shows: 'যাব না' },
+  { question: 'what is the polite imperative of আসা', shows: 'আসুন' },
+  { question: 'What does ছিলাম mean?', shows: 'past of আছে' },
+  { question: 'past tense of "to write" for I', shows: 'আমি লিখলাম' },
 ];
 
 /** One turn of a scripted conversation: the learner's line and what the reply must do. */
