@@ -323,7 +323,14 @@ export class ReferenceNotes implements Tutor {
       const chosen = [...first.filter((section) => !shownIn(seen, section))];
       for (const candidate of chooseSections(fresh(entry), ranked)) if (!chosen.includes(candidate)) chosen.push(candidate);
       if (chosen.length === 0 && leading.length === 0) chosen.push(...fresh(entry).slice(0, 1));
-      // A question about the topic as a whole gets its introduction and the section after it.
+      // A question about the topic as a whole ("How do I use the present tense?") gets its introduction and the section after it.
+      const wanted = terms(question).filter((term) => !/^(?:us|how|work|what|tens)$/.test(term));
+      const titled = new Set(terms(entry.topic.title));
+      // Bengali words of a title (the সব, কিছু, অনেক of the quantifiers) have sections of their own: only English names the whole.
+      if (leading.length === 0 && wanted.length > 0 && wanted.every((term) => titled.has(term) && /^[a-z]+$/.test(term))) {
+        const intro = fresh(entry).filter((section) => section.heading === null || section === fresh(entry).find((other) => other.heading !== null));
+        if (intro.length > 0) chosen.splice(0, chosen.length, ...intro.slice(0, 2));
+      }
       if (leading.length === 0 && chosen.length === 1 && chosen[0]?.heading === null) {
         const next = fresh(entry).find((section) => section.heading !== null);
         if (next !== undefined) chosen.push(next);

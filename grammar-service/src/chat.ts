@@ -65,7 +65,7 @@ export function requestKind(request: string): { kind: RequestKind; count?: numbe
   if (/\b(?:negative|negate|negation)\b|\bsay (?:that|it) with not\b|\bhow (?:do i|to) say (?:that|it) (?:is )?not\b/i.test(lower) && /\b(?:that|it|this|make|turn|how)\b/.test(lower)) return { kind: 'negative' };
   const tense = tenseWords.find(([pattern]) => pattern.test(lower));
   if (tense !== undefined && /\b(?:that|it|this|same)\b/.test(lower) && /\b(?:say|put|make|turn|change|in)\b/.test(lower)) return { kind: 'tense', tense: tense[1] };
-  if (/^(?:and\s+)?in the (?:past|future|present)(?: tense)?\s*\??$/i.test(lower) && tense !== undefined) return { kind: 'tense', tense: tense[1] };
+  if (/^(?:and\s+)?(?:in|what about|how about|and)\s+the\s+(?:simple\s+)?(?:past|future|present)(?:\s+(?:continuous|perfect))?(?:\s+tense)?\s*\??$/i.test(lower) && tense !== undefined) return { kind: 'tense', tense: tense[1] };
   if (/\b(?:provide|give|show)(?: me)?(?: some| more)? examples?\b|^(?:more )?examples?(?: please)?[?.!]*$|\ban example\b/i.test(lower)) return { kind: 'examples' };
   if (/\bsimpler\b|\bsimply\b|\bplain(?:er)? (?:english|terms|words)\b|\bi (?:don['’]?t|do not) (?:understand|get it)\b|\bconfus(?:ed|ing)\b|\blike i['’]?m five\b/i.test(lower)) return { kind: 'simpler' };
   if (/^(?:tell me more|more|go on|continue|what else|and\??|keep going|more please)[\s.!?]*$|\btell me more\b/i.test(lower)) return { kind: 'more' };

@@ -149,7 +149,7 @@ function translationPhrase(question: string): string | null {
         .replace(/^["“'‘]|["”'’?.!]+$/g, '')
         .replace(/(?<!\p{L})["“”‘’']|["“”‘’'](?!\p{L})/gu, '')
         .trim();
-      if (phrase !== '') return phrase;
+      if (phrase !== '') return phrase.replace(/\bi\b/g, 'I');
     }
   }
   return null;

@@ -216,7 +216,12 @@ export function fromEnglish(text: string): Sentence | null {
     possession = true;
     negative = true;
   } else if (take('will', 'not')) [tense, negative] = ['future', true];
-  else if (take('will') || take('am', 'going', 'to') || take('is', 'going', 'to') || take('are', 'going', 'to')) tense = 'future';
+  else if (take('will')) tense = 'future';
+  // "I am going to eat" is a future; "I am going to the market" a present continuous of going.
+  else if (['am', 'is', 'are'].includes(words[0] ?? '') && words[1] === 'going' && words[2] === 'to' && englishVerbs.get(words[3] ?? '')?.form === 'base') {
+    words = words.slice(3);
+    tense = 'future';
+  }
   else if (take('used', 'to')) tense = 'habitualPast';
   else if (take('do', 'not') || take('does', 'not')) [tense, negative] = ['present', true];
   else if (take('did', 'not')) [tense, pastNegative] = ['present', true];

@@ -126,6 +126,19 @@ export const conversations: readonly (readonly Turn[])[] = [
     { says: 'why is it rude?', check: all(sameTopic, has('তুই')) },
   ],
   [
+    { says: 'Good morning!', kind: 'greeting', check: short },
+    { says: 'How do I use the present tense?', check: all(has('সাধারণ বর্তমান'), (reply) => (reply.startsWith('# The Simple Present') ? null : 'not the simple present')) },
+    { says: 'Can you give me some examples?', kind: 'examples', check: sameTopic },
+    { says: 'I don’t get it', kind: 'simpler', check: sameTopic },
+    { says: 'What about the past tense?', kind: 'tense', check: has('করলাম') },
+  ],
+  [
+    { says: 'how do i say i am going to the market', check: has('আমি বাজারে যাচ্ছি', 'ami bajare jachchhi') },
+    { says: 'can you make it negative?', kind: 'negative', check: has('আমি বাজারে যাচ্ছি না') },
+    { says: 'what about the future?', kind: 'tense', check: has('আমি বাজারে যাব') },
+    { says: 'give me five sentences using খাই', kind: 'sentences', check: sentences(5, 'খাই') },
+  ],
+  [
     { says: 'What is the genitive of বাড়ি?', check: has('বাড়ির') },
     { says: 'give me an example', kind: 'examples', check: sameTopic },
     { says: 'more examples please', kind: 'examples', check: sameTopic },
