@@ -449,7 +449,6 @@ export const verbs: readonly Verb[] = [
   a('জাগ', 'jag', 'জেগ', 'jeg', 'wake', 'woke'),
   a('মান', 'man', 'মেন', 'men', 'accept, obey', 'accepted'),
   a('বাঁধ', 'bãdh', 'বেঁধ', 'bẽdh', 'tie', 'tied'),
-  a('চাল', 'chal', 'চেল', 'chel', 'drive', 'drove'),
   a('নাম', 'nam', 'নেম', 'nem', 'come down, get off', 'got off'),
   a('আঁক', 'ãk', 'এঁক', 'ẽk', 'draw', 'drew'),
   a('ভালোবাস', 'bhalobash', 'ভালোবেস', 'bhalobesh', 'love', 'loved'),
@@ -470,7 +469,6 @@ export const verbs: readonly Verb[] = [
   iu('u', 'খুঁজ', 'khũj', 'খোঁজ', 'khõj', 'look for', 'looked for'),
   iu('u', 'তুল', 'tul', 'তোল', 'tol', 'lift, pick', 'lifted'),
   iu('u', 'ছুট', 'chhuṭ', 'ছোট', 'chhoṭ', 'run', 'ran'),
-  iu('u', 'শুক', 'shuk', 'শোক', 'shok', 'dry', 'dried'),
   ee('দেখ', 'dekh', 'dækh', 'see, look', 'saw'),
   ee('ফেল', 'phel', 'phæl', 'drop, throw', 'dropped'),
   ee('বেচ', 'bech', 'bæch', 'sell', 'sold'),
@@ -804,6 +802,8 @@ for (const { noun } of nouns) {
   indexRoman(objectiveOf(noun));
 }
 for (const { counted } of numerals) indexRoman(counted);
+// English loanwords as learners write them in romanised Bengali: "school", not "skul".
+for (const [bn, ro] of [['স্কুল', 'school'], ['স্কুল', 'iskul'], ['অফিস', 'office'], ['টেবিল', 'table'], ['ফোন', 'phone']] as const) indexRoman(form(bn, ro));
 for (const postposition of ['পাশে:pashe', 'সঙ্গে:shonge', 'সাথে:sathe', 'জন্য:jonno', 'কাছে:kachhe', 'ভেতরে:bhetore', 'ওপরে:opore', 'নিচে:niche', 'সামনে:shamne', 'থেকে:theke']) {
   const [bn, ro] = postposition.split(':') as [string, string];
   indexRoman(form(bn, ro));

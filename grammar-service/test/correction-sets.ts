@@ -37,7 +37,7 @@ export const learnerMistakes: readonly [string, string][] = [
   ['ami tomake chini na', 'আমি তোমাকে চিনি না।'],
   ['apni kothay jachho?', 'আপনি কোথায় যাচ্ছেন?'],
   ['ami kal bhat khelam', 'আমি কাল ভাত খেলাম।'],
-  ['se roj school jai', 'সে রোজ school যায়।'],
+  ['se roj school jai', 'সে রোজ স্কুল যায়।'],
   ['tumi kemon acho', 'তুমি কেমন আছ?'],
   ['আমার মা রান্না করছি।', 'আমার মা রান্না করছেন।'],
   ['আপনি কোথায় যাচ্ছো?', 'আপনি কোথায় যাচ্ছেন?'],
