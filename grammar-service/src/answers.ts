@@ -1,5 +1,5 @@
 import type { ContentStore, Topic } from './catalogue.js';
-import { chatReply, flatten, tenseTopics, type Tutor } from './chat.js';
+import { chatReply, comparable, tenseTopics, type Tutor } from './chat.js';
 import { checkPhrase } from './correction.js';
 import { ExampleIndex, exampleLinesOf, type ExampleLine } from './examples.js';
 import { ache, endsInConsonant, genitiveOf, locativeOf, objectiveOf, pronounOf, pronouns, slots, tenseNames, verbReadings, type Form, type Pronoun, type Slot, type Tense, type Verb } from './morphology.js';
@@ -136,14 +136,14 @@ export function isParaphrase(question: string, earlier: readonly (readonly strin
   });
 }
 
-/** The earlier text of a conversation, as written and flattened as the chat sends it. */
+/** The earlier text of a conversation, as written and as it is compared. */
 type Seen = { raw: string; flat: string };
-const seenOf = (text: string): Seen => ({ raw: text, flat: flatten(text) });
+const seenOf = (text: string): Seen => ({ raw: text, flat: comparable(text) });
 
 /** Whether a conversation's earlier text already showed a section: its heading line, or its opening, appears in it. */
 function shownIn(seen: Seen, section: Section): boolean {
   if (section.heading !== null && (seen.raw.includes(`#### ${section.heading}`) || seen.raw.includes(`### ${section.heading}`))) return true;
-  return seen.flat.includes(flatten(section.markup).slice(0, 80));
+  return seen.flat.includes(comparable(section.markup).slice(0, 60));
 }
 
 /** The topic whose title names a tense or a case, for the questions that ask for a form. */
@@ -354,7 +354,7 @@ export class ReferenceNotes implements Tutor {
       const ranked = library.rankTopics(lines).map(({ entry }) => entry);
       // The topic: the one that teaches what was built (its tense, possession, a case), else the best ranked one a matching line belongs to.
       const builtTopic = built[0] === undefined ? undefined : byTitle(topicOfBuilt(built[0]));
-      const found = examples.meaning(shape.phrase, 12).filter((example) => !seen.flat.includes(flatten(example.markup)));
+      const found = examples.meaning(shape.phrase, 12).filter((example) => !seen.flat.includes(comparable(example.markup)));
       const place = (topic: number): number => {
         const at = ranked.indexOf(library.topics[topic] as LibraryTopic);
         return at === -1 ? ranked.length : at;

@@ -38,6 +38,15 @@ export function flatten(text: string): string {
   return text.replace(/[#*\n]/g, ' ').replace(/\s+/g, ' ').trim();
 }
 
+/**
+ * A text as it is compared with what the conversation showed: without markup
+ * and without blanks, since the chat turns marks into blanks and Dive Deeper
+ * drops them ("**এক**টা" arrives as "এক টা" or as "একটা").
+ */
+export function comparable(text: string): string {
+  return text.replace(/[#*\s]/g, '');
+}
+
 const numbers: Record<string, number> = { one: 1, two: 2, three: 3, four: 4, five: 5, six: 6, seven: 7, eight: 8, nine: 9, ten: 10, a: 1, some: 5, few: 3, couple: 2 };
 
 const tenseWords: readonly [RegExp, Tense][] = [
@@ -94,13 +103,13 @@ function previousTopic(library: Library, earlier: readonly string[]): LibraryTop
   return lines.length === 0 ? undefined : library.rankTopics(lines)[0]?.entry;
 }
 
-function shown(earlierText: string, section: Section): boolean {
-  const body = flatten(section.markup);
-  return earlierText.includes(body.slice(0, 80)) || (section.heading !== null && earlierText.includes(`${flatten(section.heading)} ${body.slice(flatten(section.heading).length, flatten(section.heading).length + 40).trim()}`));
+/** Whether the conversation (as `comparable` gives it) showed a section already. */
+function shown(earlierKey: string, section: Section): boolean {
+  return earlierKey.includes(comparable(section.markup).slice(0, 60));
 }
 
-function closing(topic: Topic, sections: readonly Section[], chosen: readonly Section[], earlierText: string): string {
-  const others = sections.filter((section) => section.heading !== null && !chosen.includes(section) && !shown(earlierText, section)).map((section) => (section.heading ?? '').replace(/:$/, ''));
+function closing(topic: Topic, sections: readonly Section[], chosen: readonly Section[], earlierKey: string): string {
+  const others = sections.filter((section) => section.heading !== null && !chosen.includes(section) && !shown(earlierKey, section)).map((section) => (section.heading ?? '').replace(/:$/, ''));
   return others.length === 0
     ? `That is all my notes on “${topic.title}” say. Ask about another topic, or for sentences with a word from it.`
     : `Still to come in “${topic.title}”: ${others.join('; ')}. Say “tell me more” to go on.`;
@@ -118,16 +127,16 @@ function fullExample(line: ExampleLine): boolean {
 
 /** Whether most of a reply's lines were in the previous reply already. */
 export function repeats(reply: string, previous: string): boolean {
-  const flat = flatten(previous);
+  const flat = comparable(previous);
   const lines = reply
     .split('\n')
-    .map(flatten)
-    .filter((line) => line.length > 12);
-  if (lines.length === 0) return flat === flatten(reply);
+    .map(comparable)
+    .filter((line) => line.length > 10);
+  if (lines.length === 0) return flat === comparable(reply);
   return lines.filter((line) => flat.includes(line)).length * 2 > lines.length;
 }
 
-function greeting(earlierText: string, thanks: boolean): ChatReply {
+function greeting(earlierKey: string, thanks: boolean): ChatReply {
   const starts = [
     'how to say “I have a brother” (আমার একটা ভাই আছে)',
     'the past tense of খাওয়া (to eat)',
@@ -135,7 +144,7 @@ function greeting(earlierText: string, thanks: boolean): ChatReply {
     'five sentences using আছে',
     'how না and নি make a verb negative',
     'the genitive -এর, as in বাড়ির পাশে',
-  ].filter((start) => !earlierText.includes(flatten(start)));
+  ].filter((start) => !earlierKey.includes(comparable(start)));
   const offer = (starts.length >= 3 ? starts : ['the question particle কি', 'numbers and classifiers like একটা', 'word order: the verb comes last']).slice(0, 3);
   const head = thanks ? 'You’re welcome! **ধন্যবাদ** (dhonnobad) is how Bengali says “thank you”.' : 'Hello! **নমস্কার** (nomoshkar) — I’m here to help with Bengali grammar.';
   return {
@@ -145,8 +154,8 @@ function greeting(earlierText: string, thanks: boolean): ChatReply {
 }
 
 /** The sections of a topic not yet shown, best first for the lines. */
-function freshSections(library: Library, entry: LibraryTopic, lines: readonly QueryLine[], earlierText: string): Section[] {
-  const sections = (entry.sections ?? []).filter((section) => !shown(earlierText, section));
+function freshSections(library: Library, entry: LibraryTopic, lines: readonly QueryLine[], earlierKey: string): Section[] {
+  const sections = (entry.sections ?? []).filter((section) => !shown(earlierKey, section));
   const ranked = library.rankSections(entry, lines).map(({ section }) => section).filter((section) => sections.includes(section));
   return [...ranked, ...sections.filter((section) => !ranked.includes(section))];
 }
@@ -265,6 +274,7 @@ export function chatReply(prompt: string, notes: Notes, tutor: Tutor): ChatReply
   const earlier = messages.slice(0, -1);
   const previousReply = earlier[earlier.length - 1] ?? '';
   const earlierText = flatten(earlier.join('\n'));
+  const earlierKey = comparable(earlierText);
   const asked = requestKind(request);
   const topic = previousTopic(library, earlier);
   const lines = conversationLines(prompt);
@@ -273,17 +283,17 @@ export function chatReply(prompt: string, notes: Notes, tutor: Tutor): ChatReply
     switch (asked.kind) {
       case 'greeting':
       case 'thanks':
-        return greeting(earlierText, asked.kind === 'thanks');
+        return greeting(earlierKey, asked.kind === 'thanks');
       case 'more': {
         if (topic === undefined || topic.sections === null) break;
-        const next = freshSections(library, topic, lines.slice(1), earlierText).slice(0, 2).sort((a, b) => a.order - b.order);
-        if (next.length === 0) return { topic: topic.topic, text: `# ${topic.topic.title}\n\n${closing(topic.topic, topic.sections, [], earlierText)}` };
-        return { topic: topic.topic, text: [`# ${topic.topic.title}`, ...next.map((section) => section.markup), closing(topic.topic, topic.sections, next, earlierText)].join('\n\n') };
+        const next = freshSections(library, topic, lines.slice(1), earlierKey).slice(0, 2).sort((a, b) => a.order - b.order);
+        if (next.length === 0) return { topic: topic.topic, text: `# ${topic.topic.title}\n\n${closing(topic.topic, topic.sections, [], earlierKey)}` };
+        return { topic: topic.topic, text: [`# ${topic.topic.title}`, ...next.map((section) => section.markup), closing(topic.topic, topic.sections, next, earlierKey)].join('\n\n') };
       }
       case 'examples': {
         if (topic === undefined) break;
         const at = library.topics.indexOf(topic);
-        const fresh = examples.lines.filter((line) => line.topic === at && !earlierText.includes(flatten(line.markup).slice(0, 60)));
+        const fresh = examples.lines.filter((line) => line.topic === at && !earlierKey.includes(comparable(line.markup).slice(0, 50)));
         const picked = [...fresh.filter(fullExample), ...fresh.filter((line) => !fullExample(line))].slice(0, 6);
         if (picked.length === 0) break;
         return { topic: topic.topic, text: `# ${topic.topic.title}\n\n#### More examples:\n${picked.map(item).join('\n')}\n\nAsk for sentences with any of these words, or “tell me more” for the next part of the topic.` };
@@ -292,7 +302,7 @@ export function chatReply(prompt: string, notes: Notes, tutor: Tutor): ChatReply
         if (topic === undefined || topic.sections === null) break;
         const intro = topic.sections.find((section) => section.heading === null) ?? topic.sections[0];
         const plain = (intro?.markup ?? '').replace(/\s*\([^)]*\)/g, '').split(/(?<=[.!?])\s+/).slice(0, 2).join(' ');
-        const before = flatten(previousReply);
+        const before = comparable(previousReply);
         const at = library.topics.indexOf(topic);
         const tense = tenses.find((name) => tenseTopic(name).test(topic.topic.title) && name !== 'futureImperative');
 
@@ -303,13 +313,13 @@ export function chatReply(prompt: string, notes: Notes, tutor: Tutor): ChatReply
             const subject = pronouns.find((entry) => entry.slot === slot && !entry.plural);
             return form === undefined || subject === undefined ? null : `- **${subject.nominative.bn} ${form.bn}** (${subject.nominative.ro} ${form.ro}) — ${englishOf(verb, tense ?? 'present', slot, subject)}`;
           })
-          .filter((row): row is string => row !== null && !before.includes(flatten(row)));
+          .filter((row): row is string => row !== null && !before.includes(comparable(row)));
         const short = examples.lines
-          .filter((line) => line.topic === at && fullExample(line) && !before.includes(flatten(line.markup).slice(0, 60)))
+          .filter((line) => line.topic === at && fullExample(line) && !before.includes(comparable(line.markup).slice(0, 50)))
           .sort((a, b) => a.markup.length - b.markup.length)
           .slice(0, rows.length > 0 ? 1 : 2)
           .map(item);
-        const body = before.includes(flatten(plain).slice(0, 60)) ? `Put simply, this topic is ${topic.topic.title.replace(/\s*\(.*?\)/g, '').replace(/^The /, 'the ')}.` : plain;
+        const body = before.includes(comparable(plain).slice(0, 50)) ? `Put simply, this topic is ${topic.topic.title.replace(/\s*\(.*?\)/g, '').replace(/^The /, 'the ')}.` : plain;
         return { topic: topic.topic, text: `# ${topic.topic.title}\n\n#### In short:\n${body}\n\n#### For example:\n${[...rows, ...short].join('\n')}\n\nAsk about any word in them, or for more examples.` };
       }
       case 'sentences': {
@@ -319,14 +329,14 @@ export function chatReply(prompt: string, notes: Notes, tutor: Tutor): ChatReply
         const fromNotes = examples
           .showing(word)
           .filter(fullExample)
-          .filter((line) => !earlierText.includes(flatten(line.markup).slice(0, 60)))
+          .filter((line) => !earlierKey.includes(comparable(line.markup).slice(0, 50)))
           .map((line) => {
             const match = /\*\*([^*]*[\u0980-\u09FF][^*]*[।?!])\*\*\s*\(([^)]+)\)\s*[—–]\s*([^*]+?)(?:\s*\*\*|$)/.exec(line.markup);
             const en = ((match?.[3] ?? '').trim().match(/^.*?[.!?](?=\s|$)/)?.[0] ?? (match?.[3] ?? '').trim()).trim();
             return match === null ? null : { bn: nfc(match[1] ?? ''), ro: match[2] ?? '', en, topic: line.topic };
           })
           .filter((found): found is Sentence & { topic: number } => found !== null && found.bn.replace(/[।?!]/g, ' ').split(/\s+/).includes(word));
-        const built = sentencesWith(word, count + 12).filter((sentence) => !earlierText.includes(sentence.bn) && !fromNotes.some((found) => found.bn === sentence.bn));
+        const built = sentencesWith(word, count + 12).filter((sentence) => !earlierKey.includes(comparable(sentence.bn)) && !fromNotes.some((found) => found.bn === sentence.bn));
         const chosen = [...fromNotes.slice(0, Math.max(count - built.length, Math.ceil(count / 2))), ...built].slice(0, count);
         const filled = chosen.length < count ? [...chosen, ...fromNotes.filter((found) => !chosen.includes(found))].slice(0, count) : chosen;
         if (filled.length === 0) {
@@ -354,7 +364,7 @@ export function chatReply(prompt: string, notes: Notes, tutor: Tutor): ChatReply
             : library.topics.find(({ topic: entry }) => tenseTopic(asked.tense ?? 'past').test(entry.title));
         const home = target ?? topic;
         if (home === undefined || home.sections === null) break;
-        const section = freshSections(library, home, [{ text: asked.kind === 'negative' ? 'negation negative না নি' : `${tenseNames[asked.tense ?? 'past']} forms`, weight: 1 }], earlierText)[0];
+        const section = freshSections(library, home, [{ text: asked.kind === 'negative' ? 'negation negative না নি' : `${tenseNames[asked.tense ?? 'past']} forms`, weight: 1 }], earlierKey)[0];
         const parts = [`# ${home.topic.title}`];
         if (example !== null && changed !== null) {
           // The changed sentence first: it is the one a further change applies to.
@@ -387,7 +397,7 @@ export function chatReply(prompt: string, notes: Notes, tutor: Tutor): ChatReply
   if (!repeats(first.text, previousReply)) return first;
   // The same content again: go on with what the topic has not shown yet.
   const entry = library.topics.find(({ topic: known }) => known === first.topic) ?? topic;
-  const next = entry === undefined ? [] : freshSections(library, entry, lines, flatten(`${earlierText} ${first.text}`)).slice(0, 1);
-  if (entry !== undefined && entry.sections !== null && next.length > 0) return { topic: entry.topic, text: [`# ${entry.topic.title}`, ...next.map((section) => section.markup), closing(entry.topic, entry.sections, next, earlierText)].join('\n\n') };
+  const next = entry === undefined ? [] : freshSections(library, entry, lines, comparable(`${earlierText} ${first.text}`)).slice(0, 1);
+  if (entry !== undefined && entry.sections !== null && next.length > 0) return { topic: entry.topic, text: [`# ${entry.topic.title}`, ...next.map((section) => section.markup), closing(entry.topic, entry.sections, next, earlierKey)].join('\n\n') };
   return { topic: first.topic, text: `# ${first.topic?.title ?? 'More'}\n\nThat is what my notes have on this; I have shown it already. Ask about another topic, for sentences with a word, or type a phrase to check.` };
 }

@@ -98,7 +98,8 @@ describe('Dive Deeper', () => {
       ['How do I negate a verb?', 'How do I make a verb negative?'],
     ] as const) {
       const one = await reference.answer(`${lead}${first}`, 'answer');
-      const two = await reference.answer(`${lead}${first}\n\n${one.text}\n\n${next}`, 'answer');
+      // The app sends the chain without its heading marks and asterisks.
+      const two = await reference.answer(`${lead}${first}\n\n${one.text.replace(/[#*]/g, '')}\n\n${next}\n\n`, 'answer');
       const shared = headings(two.text).filter((heading) => headings(one.text).includes(heading));
       assert.deepEqual(shared, [], `${first} → ${next}`);
       assert.notEqual(two.text, one.text);
@@ -113,7 +114,7 @@ describe('Dive Deeper', () => {
     const asked = [question].map((line) => [...new Set(terms(line))]);
     assert.deepEqual(firstList.filter((entry) => isParaphrase(entry, asked)), []);
     const chosen = firstList[0] ?? '';
-    const chain = `${lead}${question}\n\n${one.text}\n\n${chosen}`;
+    const chain = `${lead}${question}\n\n${one.text.replace(/[#*]/g, '')}\n\n${chosen}\n\n`;
     const secondList = await reference.followUps(chain, 10);
     assert.ok(!secondList.includes(chosen) && !secondList.includes(question));
     const kept = secondList.filter((entry) => firstList.includes(entry)).length;
