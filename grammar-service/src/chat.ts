@@ -335,7 +335,9 @@ export function chatReply(prompt: string, notes: Notes, tutor: Tutor): ChatReply
             const en = ((match?.[3] ?? '').trim().match(/^.*?[.!?](?=\s|$)/)?.[0] ?? (match?.[3] ?? '').trim()).trim();
             return match === null ? null : { bn: nfc(match[1] ?? ''), ro: match[2] ?? '', en, topic: line.topic };
           })
-          .filter((found): found is Sentence & { topic: number } => found !== null && found.bn.replace(/[।?!]/g, ' ').split(/\s+/).includes(word));
+          .filter((found): found is Sentence & { topic: number } => found !== null && found.bn.replace(/[।?!]/g, ' ').split(/\s+/).includes(word))
+          // A sentence shown before in another line's company is not new either.
+          .filter((found) => !earlierKey.includes(comparable(found.bn)));
         const built = sentencesWith(word, count + 12).filter((sentence) => !earlierKey.includes(comparable(sentence.bn)) && !fromNotes.some((found) => found.bn === sentence.bn));
         const chosen = [...fromNotes.slice(0, Math.max(count - built.length, Math.ceil(count / 2))), ...built].slice(0, count);
         const filled = chosen.length < count ? [...chosen, ...fromNotes.filter((found) => !chosen.includes(found))].slice(0, count) : chosen;

@@ -619,7 +619,7 @@ export const pluralMarkers = ['গুলো', 'গুলি', 'গুলোক�
 
 /** The numerals and quantifiers before which a noun stays singular, with the classifier form a numeral takes. */
 export const numerals: readonly { bn: string; ro: string; value: number; counted: Form }[] = [
-  { bn: 'এক', ro: 'æk', value: 1, counted: form('একটা', 'ekṭa') },
+  { bn: 'এক', ro: 'æk', value: 1, counted: form('একটা', 'ækṭa') },
   { bn: 'দুই', ro: 'dui', value: 2, counted: form('দুটো', 'duṭo') },
   { bn: 'তিন', ro: 'tin', value: 3, counted: form('তিনটে', 'tinṭe') },
   { bn: 'চার', ro: 'char', value: 4, counted: form('চারটে', 'charṭe') },
@@ -735,7 +735,7 @@ export const functionWords: readonly { word: Form; english: string }[] = (
     ['বাড়িতে', 'baṛite', 'at home'],
     ['স্কুলে', 'skule', 'to school, at school'],
     ['অফিসে', 'ofishe', 'to the office, at the office'],
-    ['একটা', 'ekṭa', 'a, one'],
+    ['একটা', 'ækṭa', 'a, one'],
     ['এটা', 'eṭa', 'this'],
     ['ওটা', 'oṭa', 'that'],
     ['হ্যাঁ', 'hæ̃', 'yes'],

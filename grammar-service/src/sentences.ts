@@ -275,7 +275,7 @@ export function fromEnglish(text: string): Sentence | null {
       continue;
     }
     if (word === 'a' || word === 'an' || word === 'one') {
-      middle.push({ bn: nfc('একটা'), ro: 'ekṭa' });
+      middle.push({ bn: nfc('একটা'), ro: 'ækṭa' });
       continue;
     }
     const possessive = englishPossessives[word];
@@ -392,7 +392,7 @@ function clause(subject: Pronoun, verb: Verb, tense: Tense, pair: Pair | undefin
   const thing = object?.english.split(', ')[0] ?? '';
   const objectEnglish = object === null || pair?.en !== undefined ? (pair?.en === 'drink' ? ' tea' : '') : pair?.count === true ? ` a ${thing}` : ` ${thing}`;
   const [who, ...rest] = english.split(' ');
-  const counted = pair?.count === true ? [{ bn: nfc('একটা'), ro: 'ekṭa' }] : [];
+  const counted = pair?.count === true ? [{ bn: nfc('একটা'), ro: 'ækṭa' }] : [];
   const time = timed ? timeOf[tense] : undefined;
   const parts = [subject.nominative, ...(time === undefined ? [] : [time.form]), ...counted, ...(object === null ? [] : [object.noun]), form];
   return {
@@ -422,7 +422,7 @@ export function sentencesWith(word: string, count: number): Sentence[] {
         const thing = english.split(', ')[0];
         const subjectName = subject.english.replace(/ \(.*\)$/, '');
         const verb = subjectName === 'he/she' ? 'has' : 'have';
-        const countWord = have && object !== 'টাকা' ? [{ bn: nfc('একটা'), ro: 'ekṭa' }] : [];
+        const countWord = have && object !== 'টাকা' ? [{ bn: nfc('একটা'), ro: 'ækṭa' }] : [];
         const parts = [subject.genitive, ...countWord, noun, { bn: key, ro: have ? 'achhe' : 'nei' }];
         const en = have ? `${subjectName} ${verb} ${object === 'টাকা' ? 'money' : `a ${thing}`}` : `${subjectName} ${subjectName === 'he/she' ? 'has' : 'have'} no ${object === 'টাকা' ? 'money' : thing}`;
         push({ bn: `${parts.map((part) => part.bn).join(' ')}।`, ro: parts.map((part) => part.ro).join(' '), en: `${en.charAt(0).toUpperCase()}${en.slice(1)}${subject.slot === 'polite' ? ' (polite)' : ''}.` });
@@ -470,9 +470,9 @@ export type PhraseKind = 'sentence' | 'genitive' | 'locative' | 'classifier' | '
 export type Phrase = Sentence & { kind: PhraseKind };
 
 const counted: Record<string, Form> = {
-  a: { bn: nfc('একটা'), ro: 'ekṭa' },
-  an: { bn: nfc('একটা'), ro: 'ekṭa' },
-  one: { bn: nfc('একটা'), ro: 'ekṭa' },
+  a: { bn: nfc('একটা'), ro: 'ækṭa' },
+  an: { bn: nfc('একটা'), ro: 'ækṭa' },
+  one: { bn: nfc('একটা'), ro: 'ækṭa' },
   two: { bn: nfc('দুটো'), ro: 'duṭo' },
   three: { bn: nfc('তিনটে'), ro: 'tinṭe' },
   four: { bn: nfc('চারটে'), ro: 'charṭe' },

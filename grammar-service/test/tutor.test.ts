@@ -26,7 +26,7 @@ describe('answers to the question asked', () => {
     const { text } = await ask('What is the past tense of খাওয়া for আমি?');
     assert.match(firstSection(text), /\*\*আমি খেলাম\*\* \(ami khelam\) — I ate/u);
     const said = await ask('How do I say I have a brother?');
-    assert.match(firstSection(said.text), /\*\*আমার একটা ভাই আছে।\*\* \(amar ekṭa bhai achhe\) — I have a brother\./u);
+    assert.match(firstSection(said.text), /\*\*আমার একটা ভাই আছে।\*\* \(amar ækṭa bhai achhe\) — I have a brother\./u);
   });
 
   it('lead a “how do I say” question with the notes’ matching example line when there is one', async () => {
