@@ -211,6 +211,7 @@ test('a failed stream keeps the loader, whose tap leaves; line endings and "repo
   const uid = await startAsGuest(page);
   await openTopic(page);
   await openQuestion(page);
+  await expect(answerBox(page)).toContainText('The modern alphabet has eleven');
   await answerFinished(page);
   const baseline = await answerBox(page).innerText();
   await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
@@ -218,6 +219,7 @@ test('a failed stream keeps the loader, whose tap leaves; line endings and "repo
   for (const fault of ['cr', 'crlf', 'reponse', 'mixed-endings']) {
     await addFault(uid, { faults: [fault], kind: 'answer' });
     await openQuestion(page);
+    await expect(answerBox(page)).toContainText('The modern alphabet has eleven');
     await answerFinished(page);
     expect(await answerBox(page).innerText(), fault).toBe(baseline);
     await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
