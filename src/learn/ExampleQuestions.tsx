@@ -1,9 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { use, useMemo, useRef, useState } from 'react';
-import { FlatList, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { LearnStackParamList } from '../app/navigation/routes';
 import { Header } from '../ui/controls/Header';
+import { KeyboardDismissArea } from '../ui/controls/KeyboardDismissArea';
 import { ListEmptyComponent } from '../ui/controls/ListEmptyComponent';
 import { hs, vs } from '../ui/theme/scale';
 import { Screen } from '../ui/controls/Screen';
@@ -74,14 +75,14 @@ export function ExampleQuestions({ navigation, route }: ExampleQuestionsProps): 
 
   return (
     <Screen>
-      <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
+      <KeyboardDismissArea style={styles.fill}>
         <Header onBack={() => navigation.goBack()} menu isDivider />
         {isLandscape ? (
           <ScrollView keyboardShouldPersistTaps="handled">{body}</ScrollView>
         ) : (
           <View style={styles.fill}>{body}</View>
         )}
-      </Pressable>
+      </KeyboardDismissArea>
     </Screen>
   );
 }

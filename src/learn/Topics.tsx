@@ -1,9 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo, useRef, useState } from 'react';
-import { FlatList, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { LearnStackParamList } from '../app/navigation/routes';
 import { Header } from '../ui/controls/Header';
+import { KeyboardDismissArea } from '../ui/controls/KeyboardDismissArea';
 import { ListEmptyComponent } from '../ui/controls/ListEmptyComponent';
 import { logger } from '../ui/logger';
 import { vs } from '../ui/theme/scale';
@@ -80,14 +81,14 @@ export function Topics({ navigation }: TopicsProps): React.JSX.Element {
 
   return (
     <Screen>
-      <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
+      <KeyboardDismissArea style={styles.fill}>
         <Header onBack={() => undefined} menu />
         {isLandscape ? (
           <ScrollView keyboardShouldPersistTaps="handled">{body}</ScrollView>
         ) : (
           <View style={styles.fill}>{body}</View>
         )}
-      </Pressable>
+      </KeyboardDismissArea>
     </Screen>
   );
 }

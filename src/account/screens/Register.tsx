@@ -1,9 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AuthStackParamList } from '../../app/navigation/routes';
 import { selectUser, useAppDispatch, useAppSelector } from '../../state/hooks';
 import { Header } from '../../ui/controls/Header';
+import { KeyboardDismissArea } from '../../ui/controls/KeyboardDismissArea';
 import { hs, scaledStyles, vs } from '../../ui/theme/scale';
 import { Screen } from '../../ui/controls/Screen';
 import { texts } from '../../ui/texts';
@@ -36,7 +37,7 @@ export function Register({ navigation }: RegisterProps): React.JSX.Element {
 
   return (
     <Screen>
-      <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
+      <KeyboardDismissArea style={styles.fill}>
         <Header onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} isDivider />
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <FormHeading title={texts.newToParlora} error={error} />
@@ -63,7 +64,7 @@ export function Register({ navigation }: RegisterProps): React.JSX.Element {
             <Link text={texts.termsConditions} onPress={openTermsAndConditions} />
           </View>
         </ScrollView>
-      </Pressable>
+      </KeyboardDismissArea>
     </Screen>
   );
 }
