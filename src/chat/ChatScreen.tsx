@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { selectChat, useAppSelector } from '../state/hooks';
 import { Header } from '../ui/controls/Header';
@@ -11,6 +11,7 @@ import { texts } from '../ui/texts';
 import { hs, scaledStyles, vs } from '../ui/theme/scale';
 import { Colors, Fonts, IconNames } from '../ui/theme/theme';
 import { FontSize, Spacing } from '../ui/theme/tokens';
+import { useIsPortrait } from '../ui/utilities';
 import { AIAssistantGuide } from './AIAssistantGuide';
 import { ChatInput } from './ChatInput';
 import { useChatSession } from './chatSession';
@@ -31,8 +32,8 @@ export function ChatScreen(): React.JSX.Element {
   const { isEmpty, isTyping, isBusy, send, clear } = useChatSession();
   const [value, setValue] = useState('');
   const [isVisible, setIsVisible] = useState(false);
-  const { width, height } = useWindowDimensions();
-  const isLandscape = height < width;
+  // The layout follows the app's frame: in a browser, the column, not the window.
+  const isLandscape = !useIsPortrait();
 
   const sendMsg = async (spoken?: string): Promise<void> => {
     Keyboard.dismiss();

@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { texts } from '../ui/texts';
 import { hs, scaledStyles, vs } from '../ui/theme/scale';
 import { Colors, Fonts } from '../ui/theme/theme';
 import { FontSize, Radius, Spacing } from '../ui/theme/tokens';
+import { useIsPortrait } from '../ui/utilities';
 
 export type PhraseExplanationProps = {
   /** The explanation; the label shows also when it is empty. */
@@ -16,9 +17,8 @@ const TAIL = 14;
 /** The explanation in a green speech bubble with its tail at the bottom right. */
 export function PhraseExplanation({ text }: PhraseExplanationProps): React.JSX.Element {
   const styles = useStyles();
-  const { width, height } = useWindowDimensions();
-  // The tail stands a little further out in landscape, where the bubble is wider.
-  const tailOffset = height < width ? -TAIL / 1.2 : -TAIL / 2;
+  // The tail stands a little further out in a landscape frame, where the bubble is wider.
+  const tailOffset = useIsPortrait() ? -TAIL / 2 : -TAIL / 1.2;
   return (
     <View style={styles.bubble}>
       <Text style={styles.text}>{`${texts.explanation}\n${text}`}</Text>
