@@ -39,9 +39,12 @@ const ICONS = [
   ['Female-On', 'venus', ORANGE],
   ['Male', 'mars', GRAY],
   ['Male-On', 'mars', ORANGE],
-  ['Sound-On', 'volume-2', ORANGE],
-  ['Sound-Off', 'volume-x', GRAY],
-  ['Enter', 'send', WHITE],
+  // The app shows Sound-On while muted (a tap turns the sound on) and Sound-Off while the sound is on:
+  // each draws the state it is shown in, a crossed-out speaker and one with waves.
+  ['Sound-On', 'volume-x', GRAY],
+  ['Sound-Off', 'volume-2', ORANGE],
+  // Drawn on the white message field: brown stands out from it (4.3:1), as white or the orange accent would not.
+  ['Enter', 'send', BROWN],
   ['Check-Mark', 'circle-check', ORANGE],
   ['Back', 'chevron-left', DARK_GRAY],
   ['Search', 'search', GRAY],
