@@ -11,6 +11,7 @@ import { texts } from '../ui/texts';
 import { hs, scaledStyles, vs } from '../ui/theme/scale';
 import { Colors, Fonts, IconNames } from '../ui/theme/theme';
 import { FontSize, Spacing } from '../ui/theme/tokens';
+import { touchArea } from '../ui/theme/touch';
 import { useIsPortrait } from '../ui/utilities';
 import { AIAssistantGuide } from './AIAssistantGuide';
 import { ChatInput } from './ChatInput';
@@ -61,10 +62,11 @@ export function ChatScreen(): React.JSX.Element {
           }}
           accessibilityRole="button"
           accessibilityLabel={texts.chatGuideLabel}
-          style={styles.info}
-          hitSlop={6}
+          style={touchArea(hs(INFO))}
         >
-          <Text style={styles.infoText}>{texts.chatGuideMark}</Text>
+          <View style={styles.info}>
+            <Text style={styles.infoText}>{texts.chatGuideMark}</Text>
+          </View>
         </Pressable>
         <View style={styles.title}>
           <TopicHeader text={texts.chatScreenTitle} />
@@ -75,8 +77,7 @@ export function ChatScreen(): React.JSX.Element {
           accessibilityRole="button"
           accessibilityLabel={texts.clearChatLabel}
           accessibilityState={{ disabled: isEmpty }}
-          style={isEmpty && styles.inert}
-          hitSlop={6}
+          style={[touchArea(hs(ICON)), isEmpty && styles.inert]}
         >
           <Icon name={IconNames.RELOAD} size={hs(ICON)} />
         </Pressable>

@@ -12,6 +12,7 @@ import { texts } from '../ui/texts';
 import { hs, scaledStyles, vs } from '../ui/theme/scale';
 import { ButtonTypes, Colors, Fonts, IconNames } from '../ui/theme/theme';
 import { FontSize, Spacing } from '../ui/theme/tokens';
+import { touchArea } from '../ui/theme/touch';
 import { copyText, generateSID } from '../ui/utilities';
 import { startCorrection } from './correctionSession';
 import { PhraseExplanation } from './PhraseExplanation';
@@ -84,7 +85,7 @@ export function PhraseCorrection(): React.JSX.Element {
               disabled={value === '' || isLoading}
               onPress={() => void onCorrectPhrase()}
             />
-            <Pressable onPress={clearAll} accessibilityRole="button" accessibilityLabel={texts.clearPhraseLabel} hitSlop={6}>
+            <Pressable onPress={clearAll} accessibilityRole="button" accessibilityLabel={texts.clearPhraseLabel} style={touchArea(hs(ICON))}>
               <Icon name={IconNames.RELOAD} size={hs(ICON)} />
             </Pressable>
           </View>

@@ -6,6 +6,7 @@ import { texts } from '../ui/texts';
 import { hs, scaledStyles, vs } from '../ui/theme/scale';
 import { Colors, Fonts, IconNames } from '../ui/theme/theme';
 import { FontSize, Radius, Spacing } from '../ui/theme/tokens';
+import { touchArea } from '../ui/theme/touch';
 import { SpeechInput, type SpeechInputHandle } from '../voice/SpeechInput';
 
 /** Phrases are corrected in Bengali, so the microphone listens for Bengali as spoken in Bangladesh. */
@@ -59,7 +60,7 @@ export function PhraseInput({ value, setvalue, placeHolder, onVoiceResult, conta
         }}
         accessibilityRole="button"
         accessibilityLabel={texts.speakPhraseLabel}
-        hitSlop={6}
+        style={touchArea(hs(MIC))}
       >
         <Icon name={IconNames.MIC} size={hs(MIC)} />
       </Pressable>

@@ -1,6 +1,7 @@
-import { Pressable } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { Icon } from '../ui/controls/Icon';
+import { touchArea } from '../ui/theme/touch';
 
 export type AudioToggleProps = {
   /** The icon value shown. */
@@ -20,10 +21,16 @@ export function AudioToggle({ icon, label, disabled, onPress }: AudioToggleProps
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
-      hitSlop={4}
-      style={disabled ? { opacity: 0.5 } : undefined}
+      style={[touchArea(SIDE), disabled && styles.disabled]}
     >
-      <Icon name={icon} size={25} />
+      <Icon name={icon} size={SIDE} />
     </Pressable>
   );
 }
+
+/** The icon's side. */
+const SIDE = 25;
+
+const styles = StyleSheet.create({
+  disabled: { opacity: 0.5 },
+});

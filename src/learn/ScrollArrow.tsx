@@ -4,6 +4,7 @@ import { Icon } from '../ui/controls/Icon';
 import { vs } from '../ui/theme/scale';
 import { texts } from '../ui/texts';
 import { IconNames } from '../ui/theme/theme';
+import { touchArea } from '../ui/theme/touch';
 
 export type ScrollArrowProps = {
   /** The list's end is reached: the arrow points up and leads back to the top. */
@@ -18,14 +19,16 @@ export function ScrollArrow({ isEndReached, onPress }: ScrollArrowProps): React.
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={isEndReached ? texts.backToTopLabel : texts.nextRowLabel}
-        hitSlop={8}
-        style={isEndReached ? styles.up : undefined}
+        style={[touchArea(SIDE), isEndReached && styles.up]}
       >
-        <Icon name={IconNames.DOWN_ARROW} size={22} />
+        <Icon name={IconNames.DOWN_ARROW} size={SIDE} />
       </Pressable>
     </View>
   );
 }
+
+/** The arrow's side. */
+const SIDE = 22;
 
 const styles = StyleSheet.create({
   row: { alignItems: 'center', paddingVertical: vs(6) },

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable } from 'react-native';
 
 import { hs } from '../theme/scale';
+import { touchArea } from '../theme/touch';
 import { Colors } from '../theme/theme';
 
 /** The glyph's side on the reference phone. */
@@ -23,6 +24,7 @@ export type CopyIconProps = {
  * time a copy icon is drawn, not with the faces loaded at start-up.
  */
 export function CopyIcon({ onPress, disabled = false, accessibilityLabel, size }: CopyIconProps): React.JSX.Element {
+  const side = size ?? hs(GLYPH);
   return (
     <Pressable
       onPress={onPress}
@@ -30,9 +32,9 @@ export function CopyIcon({ onPress, disabled = false, accessibilityLabel, size }
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled }}
-      hitSlop={6}
+      style={touchArea(side)}
     >
-      <Ionicons name="copy-outline" size={size ?? hs(GLYPH)} color={disabled ? Colors.tan : Colors.mediumGray} />
+      <Ionicons name="copy-outline" size={side} color={disabled ? Colors.tan : Colors.mediumGray} />
     </Pressable>
   );
 }

@@ -2,13 +2,14 @@ import { Image, Pressable, StyleSheet } from 'react-native';
 
 import { iconImage } from '../theme/icons';
 import { scaledStyles, vs } from '../theme/scale';
+import { touchArea } from '../theme/touch';
 
 export type IconProps = {
   /** An icon value of `IconNames`. */
   name: string;
   /** Side of the square; the vertical scale of 40 when absent or 0. */
   size?: number;
-  /** Makes the icon pressable. */
+  /** Makes the icon pressable, with a touch area of at least 44 × 44 around it. */
   onPress?: () => void;
   /** What a screen reader announces; needed when the icon is pressable. */
   accessibilityLabel?: string;
@@ -27,7 +28,7 @@ export function Icon({ name, size, onPress, accessibilityLabel }: IconProps): Re
       accessible={!!onPress}
       accessibilityRole={onPress ? 'button' : undefined}
       accessibilityLabel={onPress ? accessibilityLabel : undefined}
-      hitSlop={onPress ? 6 : undefined}
+      style={onPress ? touchArea(side) : undefined}
     >
       <Image source={source} style={[styles.image, { width: side, height: side }]} resizeMode="contain" />
     </Pressable>
