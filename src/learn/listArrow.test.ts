@@ -1,4 +1,4 @@
-import { calculateIndex, firstRowOf, rowCount } from './listArrow';
+import { calculateIndex, firstRowOf, isAwayFromEnd, rowCount } from './listArrow';
 
 describe('the scroll arrow', () => {
   it.each([
@@ -24,5 +24,15 @@ describe('the scroll arrow', () => {
 
   it('knows no visible row when the list reports none', () => {
     expect(firstRowOf(undefined, 2)).toBeNaN();
+  });
+
+  it.each([
+    ['the scroll event after coming to rest at the end', { offset: 1200, visibleLength: 600, contentLength: 1800 }, false],
+    ['a rest within the kit\'s end distance, after rounding', { offset: 1198.5, visibleLength: 600, contentLength: 1800 }, false],
+    ['a move of a few pixels up from the end', { offset: 1190, visibleLength: 600, contentLength: 1800 }, true],
+    ['the top of the list', { offset: 0, visibleLength: 600, contentLength: 1800 }, true],
+    ['a list shorter than its view', { offset: 0, visibleLength: 600, contentLength: 400 }, false],
+  ])('the end stays reached unless the list moved away from it: %s', (_label, metrics, isAway) => {
+    expect(isAwayFromEnd(metrics)).toBe(isAway);
   });
 });

@@ -22,3 +22,18 @@ export function calculateIndex(isEndReached: boolean, firstVisibleRow: number, r
   const target = isEndReached ? 0 : (firstVisibleRow + 1) % rows;
   return Number.isNaN(target) ? undefined : target;
 }
+
+/** How far from its end a list still counts as at its end: the list kit's own distance for its end report. */
+export const END_SLACK = 2;
+
+/** What a scroll event reports of the list along its scrolling axis. */
+export type ScrollMetrics = { offset: number; visibleLength: number; contentLength: number };
+
+/**
+ * Whether a scroll event finds the list moved away from its end. Browsers
+ * report one more scroll event after the list has come to rest at its end:
+ * that one leaves the end reached.
+ */
+export function isAwayFromEnd({ offset, visibleLength, contentLength }: ScrollMetrics): boolean {
+  return contentLength - visibleLength - offset > END_SLACK;
+}

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
-import type { FlatList, ListViewToken } from 'react-native';
+import type { FlatList, ListViewToken, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import { calculateIndex, firstRowOf, rowCount } from './listArrow';
+import { calculateIndex, firstRowOf, isAwayFromEnd, rowCount } from './listArrow';
 
 /** The first visible row of a list kind, kept for the whole run: a new screen starts from the last value. */
 export type ListPosition = { firstVisibleRow: number };
@@ -17,7 +17,8 @@ export type ScrollArrow = {
   onViewableItemsChanged: (info: { viewableItems: ListViewToken[] }) => void;
   onEndReached: () => void;
   onStartReached: () => void;
-  onScroll: () => void;
+  /** Clears the end reached once the list has moved away from its end. */
+  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   onScrollToIndexFailed: (info: { index: number; averageItemLength: number }) => void;
   /** Brings the next row to the top, or the first row while the end is reached. */
   press: () => void;
@@ -54,8 +55,9 @@ export function useScrollArrow<T>(
     onViewableItemsChanged,
     onEndReached: () => setEnd(true),
     onStartReached: () => setEnd(false),
-    onScroll: () => {
-      if (endRef.current) setEnd(false);
+    onScroll: ({ nativeEvent: { contentOffset, contentSize, layoutMeasurement } }) => {
+      const metrics = { offset: contentOffset.y, visibleLength: layoutMeasurement.height, contentLength: contentSize.height };
+      if (endRef.current && isAwayFromEnd(metrics)) setEnd(false);
     },
     onScrollToIndexFailed: ({ index, averageItemLength }) =>
       listRef.current?.scrollToOffset({ offset: index * averageItemLength, animated: true }),
