@@ -134,6 +134,6 @@ const useStyles = scaledStyles(() =>
       paddingVertical: vs(Spacing.xxs),
       paddingHorizontal: 0,
     },
-    lines: { position: 'absolute', left: 0, right: 0, opacity: 0 },
+    lines: { position: 'absolute', left: 0, right: 0, opacity: 0, pointerEvents: 'none' },
   }),
 );
