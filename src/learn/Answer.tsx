@@ -165,8 +165,12 @@ function StreamHandler({ session }: { session: AnswerSession }): React.JSX.Eleme
 const styles = StyleSheet.create({
   page: { flexGrow: 1, paddingHorizontal: hs(16), paddingBottom: vs(12), gap: vs(10) },
   question: { fontFamily: Fonts.bold, color: Colors.brown, textAlign: 'center' },
+  // The box takes the room the page leaves it and scrolls inside, so that the footer stays in sight; a basis of
+  // zero pixels (not a share of a height that the scrolling page does not fix) keeps a long answer from stretching it.
   answerBox: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
     minHeight: vs(200),
     borderRadius: 12,
     borderWidth: 1,
