@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
 import type {
@@ -6,6 +7,7 @@ import type {
   OpeningAddress,
   ReplaceAddress,
   UseBrowserHistory,
+  UseLayerBackKey,
   UseOverlayBackKey,
 } from './backKey.types';
 
@@ -13,6 +15,22 @@ export const addBackKeyListener = ((handler) => BackHandler.addEventListener('ha
 
 // A phone hands the back key to its modal dialogs and to an open drawer itself.
 export const useOverlayBackKey: UseOverlayBackKey = () => undefined;
+
+// A layer is no modal window: the phone does not hand it the key, so it takes the key itself.
+export const useLayerBackKey = ((isShown, onBack) => {
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  useEffect(() => {
+    if (!isShown) return undefined;
+    const subscription = addBackKeyListener(() => {
+      latest.current();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [isShown]);
+}) satisfies UseLayerBackKey;
 
 const noBrowser: BrowserHistory = { onReady: () => undefined, onStateChange: () => undefined };
 

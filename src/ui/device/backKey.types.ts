@@ -15,6 +15,14 @@ export type AddBackKeyListener = (handler: () => boolean) => BackKeySubscription
  */
 export type UseOverlayBackKey = (isShown: boolean, onBack?: () => void) => void;
 
+/**
+ * While `isShown`, a layer drawn inside a screen (not a modal window, which
+ * the platform hands the key to) takes the back key on every platform, and in
+ * a browser the Escape key too: `onBack` runs. An overlay shown above it
+ * later (the loader) takes both keys first.
+ */
+export type UseLayerBackKey = (isShown: boolean, onBack: () => void) => void;
+
 export type BrowserHistoryOptions = {
   /** The address of a navigation state. */
   addressOf: (state: NavigationState) => string;

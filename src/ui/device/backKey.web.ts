@@ -16,6 +16,7 @@ import type {
   OpeningAddress,
   ReplaceAddress,
   UseBrowserHistory,
+  UseLayerBackKey,
   UseOverlayBackKey,
 } from './backKey.types';
 
@@ -45,6 +46,21 @@ export const useOverlayBackKey = ((isShown, onBack) => {
     return () => subscription.remove();
   }, [isShown]);
 }) satisfies UseOverlayBackKey;
+
+export const useLayerBackKey = ((isShown, onBack) => {
+  useOverlayBackKey(isShown, onBack);
+  useEffect(() => {
+    if (!isShown) return undefined;
+    // Escape is the back key of the layer on top: the newest handler takes it, which is this layer's or one above it.
+    const onKey = (event: KeyboardEvent): void => {
+      if (event.key !== 'Escape' || event.isComposing) return;
+      event.preventDefault();
+      pressBackKey();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [isShown]);
+}) satisfies UseLayerBackKey;
 
 /** Runs the handlers newest first; true when one took the key. */
 function pressBackKey(): boolean {
@@ -84,11 +100,19 @@ export const useBrowserHistory = ((navigation, { addressOf, firstAddress }): Bro
       root.goBack();
       return true;
     };
+    /** Lays the two entries while the page has a user's activation; true once they are there. */
+    const lay = (): boolean => {
+      // A touch that scrolled gives the page no activation, and an entry laid then is one the browser skips on back.
+      if (navigator.userActivation && !navigator.userActivation.isActive) return false;
+      if (entryOf(window.history.state) !== 'top') {
+        window.history.replaceState(FIRST, '', options.current.firstAddress);
+        window.history.pushState(TOP, '', currentAddress());
+      }
+      return true;
+    };
     const arm = (): void => {
+      if (!lay()) return;
       for (const type of ACTIVATIONS) window.removeEventListener(type, arm, { capture: true });
-      if (entryOf(window.history.state) === 'top') return;
-      window.history.replaceState(FIRST, '', options.current.firstAddress);
-      window.history.pushState(TOP, '', currentAddress());
     };
     return {
       onReady: () => {
@@ -98,10 +122,9 @@ export const useBrowserHistory = ((navigation, { addressOf, firstAddress }): Bro
           return;
         }
         window.history.replaceState(null, '', currentAddress());
-        // A browser skips, on back, an entry that a page added before the user did anything there;
-        // so the two entries are laid once the user has touched the page.
-        if (navigator.userActivation?.hasBeenActive) arm();
-        else for (const type of ACTIVATIONS) window.addEventListener(type, arm, { capture: true, once: true });
+        // A browser skips, on back, an entry that a page added without a user's activation; so the two entries
+        // are laid at the first touch or key press that gives one, which a touch that scrolls does not.
+        if (!lay()) for (const type of ACTIVATIONS) window.addEventListener(type, arm, { capture: true });
       },
       onStateChange: () => {
         const entry = entryOf(window.history.state);
