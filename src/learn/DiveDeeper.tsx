@@ -1,6 +1,9 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import { ScrollView, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { Button } from '../ui/controls/Button';
+import { useLayerBackKey } from '../ui/device/backKey';
+import { useFocusInside, useFocusTrap } from '../ui/device/layer';
 import { checkNetworkConnection } from '../ui/device/network';
 import { hs, vs } from '../ui/theme/scale';
 import { texts } from '../ui/texts';
@@ -21,9 +24,17 @@ export type DiveDeeperProps = {
 
 /**
  * The follow-up list over the Answer screen. It is a layer of the screen, not
- * a modal window, so that the program's loader always stays above it.
+ * a modal window, so that the program's loader always stays above it. Once
+ * its list is there it behaves as a modal panel: the back key and Escape
+ * close it, the focus moves to its first item and Tab stays inside it. While
+ * the list is still awaited, the loader above it has the keys.
  */
 export function DiveDeeper({ visibility = false, setVisibility, list, onPress }: DiveDeeperProps): React.JSX.Element | null {
+  const panel = useRef<ViewInstance>(null);
+  const isListed = visibility && list.length > 0;
+  useLayerBackKey(isListed, () => setVisibility(false));
+  useFocusInside(isListed, panel);
+  useFocusTrap(isListed, panel);
   if (!visibility) return null;
   const handleOnPress = async (text: string): Promise<void> => {
     if (!(await checkNetworkConnection(true))) return;
@@ -32,7 +43,7 @@ export function DiveDeeper({ visibility = false, setVisibility, list, onPress }:
   };
   return (
     <View style={styles.backdrop} accessibilityViewIsModal testID="dive-deeper">
-      <View style={styles.panel}>
+      <View ref={panel} style={styles.panel}>
         <TopicHeader text={`${texts.DIVEDEEPER}:`} />
         <ScrollView contentContainerStyle={styles.list}>
           {list.map((item, index) => (

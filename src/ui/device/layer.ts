@@ -1,4 +1,4 @@
-import type { HiddenLayerProps, UseFocusInside } from './layer.types';
+import type { FocusScreen, HiddenLayerProps, UseFocusInside, UseFocusTrap } from './layer.types';
 
 export const hiddenLayerProps = ((hidden) => ({
   accessibilityElementsHidden: hidden,
@@ -7,3 +7,8 @@ export const hiddenLayerProps = ((hidden) => ({
 
 /** A screen reader on a phone moves into the visible layer by itself. */
 export const useFocusInside: UseFocusInside = () => undefined;
+
+// A phone has no Tab key to keep inside a layer, and its screen reader starts on a new screen by itself.
+export const useFocusTrap: UseFocusTrap = () => undefined;
+
+export const focusScreen: FocusScreen = () => undefined;

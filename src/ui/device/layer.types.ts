@@ -13,3 +13,9 @@ export type HiddenLayerProps = (hidden: boolean) => ViewProps;
  * it closes, focus goes back to the control that had it before.
  */
 export type UseFocusInside = (open: boolean, layer: RefObject<ViewInstance | null>) => void;
+
+/** While `open`, Tab and Shift+Tab go round the layer's controls and never leave it. */
+export type UseFocusTrap = (open: boolean, layer: RefObject<ViewInstance | null>) => void;
+
+/** Moves the keyboard focus to a screen that has just come into sight: to its first heading, or else its first control. */
+export type FocusScreen = (screen: RefObject<ViewInstance | null>) => void;
