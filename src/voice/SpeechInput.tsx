@@ -3,6 +3,7 @@ import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref
 import { Linking, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../ui/device/alert';
+import { useOverlayBackKey } from '../ui/device/backKey';
 import { Icon } from '../ui/controls/Icon';
 import { logger } from '../ui/logger';
 import { hs, vs } from '../ui/theme/scale';
@@ -95,11 +96,15 @@ export function SpeechInput({ onSpeak, ref, lang = recognitionLocale }: SpeechIn
 
   useImperativeHandle(ref, () => ({ start: () => void startSpeak() }), [startSpeak]);
 
+  const hide = (): void => setInitState(resetDelays.micTap);
+  // The overlay's modal takes the back key on a phone and Escape in a browser; browser back does the same.
+  useOverlayBackKey(state.overlayVisible, hide);
+
   return (
-    <Modal visible={state.overlayVisible} transparent animationType="fade" onRequestClose={() => setInitState(resetDelays.micTap)}>
+    <Modal visible={state.overlayVisible} transparent animationType="fade" onRequestClose={hide}>
       <View style={styles.backdrop}>
         <View style={styles.panel}>
-          <Icon name={IconNames.MIC} size={30} onPress={() => setInitState(resetDelays.micTap)} accessibilityLabel={texts.hideListeningLabel} />
+          <Icon name={IconNames.MIC} size={30} onPress={hide} accessibilityLabel={texts.hideListeningLabel} />
         </View>
         <Text style={[styles.liveText, { fontSize: hs(20) }]} accessibilityLiveRegion="polite">
           {state.liveText}
