@@ -45,8 +45,10 @@ export const AlertHost = ((): React.JSX.Element | null => {
     dismiss(current.id);
     button.onPress?.();
   };
+  const cancel = current.buttons.find((button) => button.style === 'cancel');
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
+    // Escape presses the cancel-style button, where the alert has one.
+    <Modal transparent visible animationType="fade" onRequestClose={() => (cancel ? press(cancel) : undefined)}>
       <Pressable
         style={styles.backdrop}
         accessible={false}
