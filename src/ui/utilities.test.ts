@@ -1,4 +1,4 @@
-import { cleanSentence, formatDate, generateSID, Mutex } from './utilities';
+import { breakableAddress, cleanSentence, formatDate, generateSID, Mutex } from './utilities';
 
 describe('generateSID', () => {
   it.each([26, 0])('gives %i characters from letters and digits', (length) => {
@@ -13,6 +13,18 @@ describe('generateSID', () => {
     random.mockReturnValue(0);
     expect(generateSID(2)).toBe('AA');
     random.mockRestore();
+  });
+});
+
+describe('breakableAddress', () => {
+  test.each([
+    ['learner@example.com', 'learner\u200b@example\u200b.com'],
+    ['first.last@mail.example.co.uk', 'first\u200b.last\u200b@mail\u200b.example\u200b.co\u200b.uk'],
+    ['Guest', 'Guest'],
+    ['', ''],
+  ])('%s breaks only before its @ and dots', (address, breakable) => {
+    expect(breakableAddress(address)).toBe(breakable);
+    expect(breakableAddress(address).replaceAll('\u200b', '')).toBe(address);
   });
 });
 

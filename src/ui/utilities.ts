@@ -42,6 +42,14 @@ export function formatDate(value: number | string | Date): string {
   return dateFormat.format(new Date(value));
 }
 
+/**
+ * An e-mail address as text that a line breaks before its @ or a dot rather
+ * than inside a name: a zero-width space stands before each of them.
+ */
+export function breakableAddress(address: string): string {
+  return address.replace(/[@.]/g, '\u200b$&');
+}
+
 /** Trims, then drops one leading hyphen with the blanks after it. */
 export function cleanSentence(text: string): string {
   const trimmed = text.trim();

@@ -10,6 +10,7 @@ import { Header } from '../../ui/controls/Header';
 import { logger } from '../../ui/logger';
 import { hs, scaledStyles, vs } from '../../ui/theme/scale';
 import { cardSurface } from '../../ui/theme/surfaces';
+import { breakableAddress } from '../../ui/utilities';
 import { Screen } from '../../ui/controls/Screen';
 import { texts } from '../../ui/texts';
 import { ButtonTypes, Colors, Fonts } from '../../ui/theme/theme';
@@ -51,10 +52,11 @@ export function Profile({ navigation }: ProfileProps): React.JSX.Element {
     hideLoader();
   }, [user, hideLoader]);
 
-  const rows: [string, string][] = [
-    [texts.email, name],
-    [texts.joined, joined],
-    [texts.appActivity, usage],
+  // The address is drawn breaking before its @ or a dot, and announced as it is.
+  const rows: { label: string; value: string; drawn: string }[] = [
+    { label: texts.email, value: name, drawn: breakableAddress(name) },
+    { label: texts.joined, value: joined, drawn: joined },
+    { label: texts.appActivity, value: usage, drawn: usage },
   ];
 
   return (
@@ -62,14 +64,14 @@ export function Profile({ navigation }: ProfileProps): React.JSX.Element {
       <Header onBack={() => navigation.goBack()} menu isDivider />
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={[styles.title, { fontSize: hs(FontSize.display) }]} accessibilityRole="header">
-          {`${texts.welcome}\n${name}`}
+          {`${texts.welcome}\n${breakableAddress(name)}`}
         </Text>
         <View style={styles.card}>
-          {rows.map(([label, value]) => (
+          {rows.map(({ label, value, drawn }) => (
             <View key={label} style={styles.row}>
               <Text style={styles.label}>{label}</Text>
               <Text style={styles.value} accessibilityLabel={`${label}: ${value}`}>
-                {value}
+                {drawn}
               </Text>
             </View>
           ))}
