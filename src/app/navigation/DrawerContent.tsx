@@ -1,6 +1,6 @@
 import { DrawerContentScrollView, DrawerItem, useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useRef } from 'react';
-import { StyleSheet, View, type ViewInstance } from 'react-native';
+import { StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
 import { useSaveAppUsage } from '../../account/usage/AppUsageTracker';
 import { handleLogout, openProfile } from '../../account/session';
@@ -11,7 +11,7 @@ import { Colors, Fonts } from '../../ui/theme/theme';
 import { useOverlayBackKey } from '../../ui/device/backKey';
 import { hiddenLayerProps, useFocusInside } from '../../ui/device/layer';
 import { useLoader } from '../../ui/loader';
-import { Spacing } from '../../ui/theme/tokens';
+import { FontSize, Spacing } from '../../ui/theme/tokens';
 
 export function DrawerContent(props: DrawerContentComponentProps): React.JSX.Element {
   const { navigation } = props;
@@ -44,9 +44,15 @@ export function DrawerContent(props: DrawerContentComponentProps): React.JSX.Ele
   );
 }
 
-/** One item of the drawer, announced by its label. */
+/** One item of the drawer, announced by its label, which wraps in the drawer's fixed width rather than being cut. */
 function Item({ label, onPress }: { label: string; onPress: () => void }): React.JSX.Element {
-  return <DrawerItem label={label} accessibilityLabel={label} labelStyle={styles.label} onPress={onPress} />;
+  return (
+    <DrawerItem
+      label={() => <Text style={styles.label}>{label}</Text>}
+      accessibilityLabel={label}
+      onPress={onPress}
+    />
+  );
 }
 
 /** Each drawer screen: while the drawer is open, assistive technology and keyboard focus skip it. */
@@ -61,6 +67,6 @@ export function ScreenBehindDrawer({ children }: { children: React.ReactNode }):
 
 const styles = StyleSheet.create({
   layer: { flex: 1 },
-  label: { fontFamily: Fonts.semiBold, color: Colors.reddishGray },
+  label: { fontFamily: Fonts.semiBold, color: Colors.reddishGray, fontSize: FontSize.body, lineHeight: 24 },
   rule: { height: StyleSheet.hairlineWidth * 2, backgroundColor: Colors.border, marginHorizontal: Spacing.lg },
 });
