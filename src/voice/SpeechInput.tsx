@@ -4,6 +4,7 @@ import { Linking, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../ui/device/alert';
 import { useOverlayBackKey } from '../ui/device/backKey';
+import { showErrorToast } from '../ui/device/toast';
 import { Icon } from '../ui/controls/Icon';
 import { logger } from '../ui/logger';
 import { hs, vs } from '../ui/theme/scale';
@@ -63,6 +64,7 @@ export function SpeechInput({ onSpeak, ref, lang = recognitionLocale }: SpeechIn
       apply(step.state);
       if (step.resetAfterMs !== undefined) setInitState(step.resetAfterMs);
       if (step.spoken !== undefined) onSpeakRef.current(step.spoken);
+      if (step.failure !== undefined) showErrorToast(step.failure);
     },
     [apply, setInitState],
   );
@@ -86,8 +88,10 @@ export function SpeechInput({ onSpeak, ref, lang = recognitionLocale }: SpeechIn
       try {
         startRecognizer(lang);
       } catch (error) {
+        // There is no recogniser to start (a browser without speech recognition).
         logger.warn('The speech recogniser did not start:', error);
         apply({ ...stateRef.current, overlayVisible: false });
+        showErrorToast(texts.recognizerMissing);
       }
     } catch (error) {
       logger.log('on Speak error! ', error);

@@ -26,7 +26,7 @@ function subscribe(): void {
     forward({ type: 'result', isFinal: event.isFinal, transcript: event.results[0]?.transcript }),
   );
   ExpoSpeechRecognitionModule.addListener('speechend', () => forward({ type: 'speechend' }));
-  ExpoSpeechRecognitionModule.addListener('error', () => forward({ type: 'error' }));
+  ExpoSpeechRecognitionModule.addListener('error', (event) => forward({ type: 'error', code: String(event.error) }));
 }
 
 /** Stops any recognition under way; its text reaches nobody. */

@@ -10,7 +10,7 @@ export type RecognizerEvent =
   | { readonly type: 'start' }
   | { readonly type: 'result'; readonly isFinal: boolean; readonly transcript: string | undefined }
   | { readonly type: 'speechend' }
-  | { readonly type: 'error' };
+  | { readonly type: 'error'; readonly code: string };
 
 export type SpeechState = { readonly overlayVisible: boolean; readonly liveText: string };
 
@@ -19,8 +19,28 @@ export const initialSpeechState: SpeechState = { overlayVisible: false, liveText
 /** The delays of the overlay's reset, in milliseconds. */
 export const resetDelays = { speechEnd: 800, error: 50, micTap: 5 } as const;
 
-/** The control's next state, the text for the owner (final results only) and the reset to schedule. */
-export type SpeechStep = { readonly state: SpeechState; readonly spoken?: string; readonly resetAfterMs?: number };
+/**
+ * The control's next state, the text for the owner (final results only), the
+ * reset to schedule, and why the recognition failed, in one sentence for the user.
+ */
+export type SpeechStep = { readonly state: SpeechState; readonly spoken?: string; readonly resetAfterMs?: number; readonly failure?: string };
+
+/** The recogniser's error codes that are no failure: nothing was said, or the recognition was cancelled. */
+const quietEnds: ReadonlySet<string> = new Set(['no-speech', 'speech-timeout', 'aborted']);
+
+const failureTexts: Readonly<Record<string, string>> = {
+  'not-allowed': texts.micNotAllowed,
+  'audio-capture': texts.micMissing,
+  'service-not-allowed': texts.recognizerMissing,
+  'language-not-supported': texts.languageNotRecognized,
+  network: texts.recognitionOffline,
+};
+
+/** Why a recognition that ended with `code` failed, or nothing when it did not fail. */
+export function recognitionFailure(code: string): string | undefined {
+  if (quietEnds.has(code)) return undefined;
+  return failureTexts[code] ?? texts.recognitionFailed;
+}
 
 const shownText = (transcript: string | undefined): string => (transcript ? transcript : texts.speak);
 
@@ -34,7 +54,9 @@ export function speechStep(state: SpeechState, event: RecognizerEvent): SpeechSt
     }
     case 'speechend':
       return { state, resetAfterMs: resetDelays.speechEnd };
-    case 'error':
-      return { state, resetAfterMs: resetDelays.error };
+    case 'error': {
+      const failure = recognitionFailure(event.code);
+      return failure === undefined ? { state, resetAfterMs: resetDelays.error } : { state, resetAfterMs: resetDelays.error, failure };
+    }
   }
 }
