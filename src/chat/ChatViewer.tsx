@@ -1,7 +1,7 @@
 import { createContext, memo, use, useCallback, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { FormatBoldAndHeading } from '../learn/FormatBoldAndHeading';
+import { FormatBoldAndHeading, plainText } from '../learn/FormatBoldAndHeading';
 import type { MessageRecord } from '../state/types';
 import { CopyIcon } from '../ui/controls/CopyIcon';
 import { texts } from '../ui/texts';
@@ -75,8 +75,8 @@ const Row = memo(function Row({ position }: RowProps): React.JSX.Element | null 
   const styles = useStyles();
   const source = use(ConversationContext);
   const sender = useSyncExternalStore(source.subscribe, () => source.recordAt(position)?.sender);
-  // Copies the message as it stands when pressed.
-  const onCopy = useCallback(() => void copyText(source.recordAt(position)?.message ?? ''), [source, position]);
+  // Copies the message as it stands when pressed, as the bubble shows it: without the markup's signs.
+  const onCopy = useCallback(() => void copyText(plainText(source.recordAt(position)?.message ?? '')), [source, position]);
   if (sender === undefined) return null;
   return (
     <View style={[styles.row, sender ? styles.userRow : styles.assistantRow, position === 0 && styles.oldest]}>

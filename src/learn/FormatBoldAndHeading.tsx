@@ -3,6 +3,9 @@ import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-na
 
 import { parseFormattedText, parseLine, type Block, type RunStyle } from './formatText';
 
+// The plain form of the same markup, for whoever copies what the renderer shows.
+export { plainText } from './formatText';
+
 export type FormatBoldAndHeadingProps = {
   /** The markup text, possibly cut anywhere while it streams in. */
   text: string;

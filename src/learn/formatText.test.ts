@@ -1,4 +1,4 @@
-import { parseFormattedText, type RunStyle } from './formatText';
+import { parseFormattedText, plainText, type RunStyle } from './formatText';
 
 type Run = [text: string, style: RunStyle];
 const runs = (text: string): Run[][] =>
@@ -51,5 +51,19 @@ describe('parsing a growing text', () => {
     expect(second[0]).toBe(first[0]);
     expect(second[1]).not.toBe(first[1]);
     expect(second).toEqual(parseFormattedText('# A\nb **c**\nd'));
+  });
+});
+
+describe('plainText', () => {
+  test.each([
+    ['a heading loses its marks', '# The Past Perfect', 'The Past Perfect'],
+    ['a deeper heading and its stressed words', '### **Note** here', 'Note here'],
+    ['bold runs keep their words', 'Use **ছিল** with *past* verbs', 'Use ছিল with past verbs'],
+    ['lines stay lines, CR and all', 'one\r\n**two**', 'one\r\ntwo'],
+    ['a lone asterisk stays, as the bubble shows it', '5 * 3', '5 * 3'],
+    ['a label heading stands between empty lines', '#### Examples:', '\nExamples:\n'],
+    ['an empty text', '', ''],
+  ])('%s', (_name, markup, shown) => {
+    expect(plainText(markup)).toBe(shown);
   });
 });

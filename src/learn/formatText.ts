@@ -78,3 +78,10 @@ export function parseFormattedText(text: string, previous: readonly Block[] = []
     return before !== undefined && before.source === line ? before : parseLine(line, lineNumber);
   });
 }
+
+/** The text as the renderer shows it, without the markup's signs: each line's runs joined, the lines by line feeds. */
+export function plainText(text: string): string {
+  return parseFormattedText(text)
+    .map((block) => block.segments.map((segment) => segment.text).join(''))
+    .join('\n');
+}
