@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useOverlayBackKey } from './backKey';
@@ -40,15 +40,26 @@ export const AlertHost = ((): React.JSX.Element | null => {
   const current = pending[0];
   // As on a phone, the back key closes an alert that may be cancelled and leaves any other one.
   useOverlayBackKey(current !== undefined, () => (current?.options?.cancelable ? dismiss(current.id) : undefined));
+  // Escape presses the cancel-style button, where the alert has one.
+  useEffect(() => {
+    const cancel = current?.buttons.find((button) => button.style === 'cancel');
+    if (!current || !cancel) return undefined;
+    const onKey = (event: KeyboardEvent): void => {
+      if (event.key !== 'Escape' || event.isComposing) return;
+      event.preventDefault();
+      dismiss(current.id);
+      cancel.onPress?.();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [current]);
   if (!current) return null;
   const press = (button: AlertButton): void => {
     dismiss(current.id);
     button.onPress?.();
   };
-  const cancel = current.buttons.find((button) => button.style === 'cancel');
   return (
-    // Escape presses the cancel-style button, where the alert has one.
-    <Modal transparent visible animationType="fade" onRequestClose={() => (cancel ? press(cancel) : undefined)}>
+    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
       <Pressable
         style={styles.backdrop}
         accessible={false}
