@@ -3,7 +3,7 @@ import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref
 import { Linking, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../ui/device/alert';
-import { useOverlayBackKey } from '../ui/device/backKey';
+import { useLayerBackKey } from '../ui/device/backKey';
 import { showErrorToast } from '../ui/device/toast';
 import { Icon } from '../ui/controls/Icon';
 import { logger } from '../ui/logger';
@@ -101,8 +101,8 @@ export function SpeechInput({ onSpeak, ref, lang = recognitionLocale }: SpeechIn
   useImperativeHandle(ref, () => ({ start: () => void startSpeak() }), [startSpeak]);
 
   const hide = (): void => setInitState(resetDelays.micTap);
-  // The overlay's modal takes the back key on a phone and Escape in a browser; browser back does the same.
-  useOverlayBackKey(state.overlayVisible, hide);
+  // The back key, browser back and Escape hide the overlay.
+  useLayerBackKey(state.overlayVisible, hide);
 
   return (
     <Modal visible={state.overlayVisible} transparent animationType="fade" onRequestClose={hide}>

@@ -16,10 +16,10 @@ export type AddBackKeyListener = (handler: () => boolean) => BackKeySubscription
 export type UseOverlayBackKey = (isShown: boolean, onBack?: () => void) => void;
 
 /**
- * While `isShown`, a layer drawn inside a screen (not a modal window, which
- * the platform hands the key to) takes the back key on every platform, and in
- * a browser the Escape key too: `onBack` runs. An overlay shown above it
- * later (the loader) takes both keys first.
+ * While `isShown`, an overlay takes the back key on every platform, and in a
+ * browser the Escape key too: `onBack` runs. A layer drawn inside a screen
+ * needs this on a phone, where only modal windows are handed the key. An
+ * overlay shown above it later (the loader) takes both keys first.
  */
 export type UseLayerBackKey = (isShown: boolean, onBack: () => void) => void;
 
