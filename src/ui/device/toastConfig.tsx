@@ -27,14 +27,19 @@ function drawnAs(Base: typeof BaseToast, accent: string) {
         text2NumberOfLines={4}
         renderTrailingIcon={action ? () => <ActionButton action={action} /> : undefined}
         // The toast itself does nothing when pressed: the keyboard passes it by (in a browser it would be a stop of
-        // the tab order even while hidden); its control, when it has one, is a stop of its own.
-        touchableContainerProps={unfocusable}
+        // the tab order even while hidden); its control, when it has one, is a stop of its own. A toast without
+        // a control lets touches through to what lies beneath it.
+        touchableContainerProps={action ? unfocusable : passThrough}
+        contentContainerProps={action ? undefined : untouchable}
       />
     );
   };
 }
 
 const unfocusable = { focusable: false };
+// A disabled touchable is no target of touches: they reach what lies beneath.
+const passThrough = { focusable: false, disabled: true };
+const untouchable = { pointerEvents: 'none' } as const;
 
 /** How each kind of toast is drawn. */
 export const toastConfig: ToastConfig = {
