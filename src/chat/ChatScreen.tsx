@@ -62,7 +62,7 @@ export function ChatScreen(): React.JSX.Element {
           }}
           accessibilityRole="button"
           accessibilityLabel={texts.chatGuideLabel}
-          style={touchArea(hs(INFO))}
+          style={touchArea(INFO)}
         >
           <View style={styles.info}>
             <Text style={styles.infoText}>{texts.chatGuideMark}</Text>

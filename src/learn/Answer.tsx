@@ -14,6 +14,7 @@ import { Header } from '../ui/controls/Header';
 import { logger } from '../ui/logger';
 import { checkNetworkConnection } from '../ui/device/network';
 import { hs, vs } from '../ui/theme/scale';
+import { ICON_TARGET } from '../ui/theme/touch';
 import { Screen } from '../ui/controls/Screen';
 import { texts } from '../ui/texts';
 import { ButtonTypes, Colors, Fonts, IconNames } from '../ui/theme/theme';
@@ -22,7 +23,7 @@ import { generateSID } from '../ui/utilities';
 import { AnswerSession } from './answerSession';
 import { audioGate } from './audioGate';
 import { loadSound } from './audioPlayer';
-import { AudioToggle } from './AudioToggle';
+import { AUDIO_ICON, AudioToggle } from './AudioToggle';
 import { DiveDeeper } from './DiveDeeper';
 import { FormatBoldAndHeading } from './FormatBoldAndHeading';
 import { questionText } from './journeys';
@@ -118,7 +119,7 @@ export function Answer({ navigation, route }: AnswerProps): React.JSX.Element {
               onPress={() => void session.diveDeeper()}
             />
           </View>
-          <View style={[styles.side, styles.icons]}>
+          <View style={styles.icons}>
             <AudioToggle
               icon={isFemale ? IconNames.MALE_OFF : IconNames.MALE_ON}
               label={isFemale ? texts.maleOffLabel : texts.maleChosenLabel}
@@ -181,9 +182,10 @@ const styles = StyleSheet.create({
   answerText: { fontFamily: Fonts.regular, color: Colors.darkGray },
   answerSize: { fontSize: hs(14) },
   footer: { flexDirection: 'row', alignItems: 'center' },
-  side: { flex: 1, alignItems: 'center' },
-  middle: { flex: 2, alignItems: 'center' },
-  icons: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  side: { width: hs(30), alignItems: 'center' },
+  middle: { flex: 1, alignItems: 'center' },
+  // The icons stand so far apart that their touch areas meet without covering one another.
+  icons: { flexDirection: 'row', gap: ICON_TARGET - AUDIO_ICON, paddingHorizontal: (ICON_TARGET - AUDIO_ICON) / 2 },
 });
 
 const answerTextStyle = [styles.answerText, styles.answerSize];

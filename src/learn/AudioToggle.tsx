@@ -21,15 +21,15 @@ export function AudioToggle({ icon, label, disabled, onPress }: AudioToggleProps
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
-      style={[touchArea(SIDE), disabled && styles.disabled]}
+      style={[touchArea(AUDIO_ICON), disabled && styles.disabled]}
     >
-      <Icon name={icon} size={SIDE} />
+      <Icon name={icon} size={AUDIO_ICON} />
     </Pressable>
   );
 }
 
 /** The icon's side. */
-const SIDE = 25;
+export const AUDIO_ICON = 25;
 
 const styles = StyleSheet.create({
   disabled: { opacity: 0.5 },

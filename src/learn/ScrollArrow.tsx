@@ -4,7 +4,7 @@ import { Icon } from '../ui/controls/Icon';
 import { vs } from '../ui/theme/scale';
 import { texts } from '../ui/texts';
 import { IconNames } from '../ui/theme/theme';
-import { touchArea } from '../ui/theme/touch';
+import { ICON_TARGET, touchArea } from '../ui/theme/touch';
 
 export type ScrollArrowProps = {
   /** The list's end is reached: the arrow points up and leads back to the top. */
@@ -31,6 +31,7 @@ export function ScrollArrow({ isEndReached, onPress }: ScrollArrowProps): React.
 const SIDE = 22;
 
 const styles = StyleSheet.create({
-  row: { alignItems: 'center', paddingVertical: vs(6) },
+  // The row is tall enough for the arrow's touch area, which then never reaches over the tab bar below.
+  row: { alignItems: 'center', paddingVertical: Math.max(vs(6), (ICON_TARGET - SIDE) / 2) },
   up: { transform: [{ rotate: '180deg' }] },
 });

@@ -56,7 +56,8 @@ const useStyles = scaledStyles(() =>
       paddingTop: vs(Spacing.md),
       paddingBottom: vs(Spacing.xs),
     },
-    side: { width: SIDE, height: SIDE },
+    // The buttons' touch areas reach beyond their sides, over the title's column.
+    side: { width: SIDE, height: SIDE, zIndex: 1 },
     middle: { flex: 1, alignItems: 'center' },
     title: { fontFamily: Fonts.bold, color: Colors.reddishGray },
     language: { fontFamily: Fonts.semiBold, color: Colors.reddishGray },
