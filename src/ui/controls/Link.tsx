@@ -3,6 +3,7 @@ import { Keyboard, Pressable, StyleSheet, Text } from 'react-native';
 import { hs, scaledStyles } from '../theme/scale';
 import { Colors, Fonts } from '../theme/theme';
 import { FontSize } from '../theme/tokens';
+import { textTouchArea } from '../theme/touch';
 
 export type LinkProps = {
   text: string;
@@ -21,6 +22,7 @@ export function Link({ text, onPress, disabled = false, isUnderlined = true }: L
       accessibilityLabel={text}
       accessibilityState={{ disabled }}
       disabled={disabled}
+      style={styles.area}
       onPress={() => {
         Keyboard.dismiss();
         onPress();
@@ -31,9 +33,13 @@ export function Link({ text, onPress, disabled = false, isUnderlined = true }: L
   );
 }
 
+/** The text's line height, as a share of its size. */
+const LINE = 1.4;
+
 const useStyles = scaledStyles(() =>
   StyleSheet.create({
-    text: { fontFamily: Fonts.semiBold, color: Colors.brown, fontSize: hs(FontSize.body) },
+    text: { fontFamily: Fonts.semiBold, color: Colors.brown, fontSize: hs(FontSize.body), lineHeight: hs(FontSize.body) * LINE },
+    area: textTouchArea(hs(FontSize.body) * LINE),
     underlined: { textDecorationLine: 'underline' },
     disabled: { color: Colors.Gray },
   }),
