@@ -151,8 +151,10 @@ test('a suggestion fills the field, a long press copies a reply, and a spoken me
   await page.mouse.up();
   await expect(page.getByText('Text copied to the clipboard!')).toBeVisible();
   const copied = await page.evaluate(() => navigator.clipboard.readText());
-  // The whole message, its markup included.
-  expect(copied).toBe(reply);
+  // The whole message as the bubble shows it: its words, without the markup's signs.
+  const words = (text: string): string => text.replace(/[#*\s]+/g, ' ').trim();
+  expect(copied).not.toMatch(/\*\*|^#/m);
+  expect(words(copied)).toBe(words(reply));
 
   await page.evaluate(() => navigator.clipboard.writeText(''));
   await page.getByRole('button', { name: 'Copy the message' }).click();

@@ -54,6 +54,15 @@ async function expectReachable(page: Page, control: Locator): Promise<void> {
   await expect(async () => expectReachableNow(page, control)).toPass({ timeout: 5000 });
 }
 
+/**
+ * A toast without a control of its own lets touches through: whether it is
+ * drawn above everything is read with its layer made a target for the check.
+ */
+async function expectToastOnTop(page: Page, toast: Locator): Promise<void> {
+  await page.addStyleTag({ content: '[data-layer="toasts"] * { pointer-events: auto !important; }' });
+  await expectReachable(page, toast);
+}
+
 async function expectReachableNow(page: Page, control: Locator): Promise<void> {
   const box = await control.boundingBox();
   const viewport = page.viewportSize()!;
@@ -345,7 +354,7 @@ test.describe('on a phone', () => {
     const toast = page.getByText(`Error in Deleting the user account: ${NETWORK_TEXT}`);
     await expect(toast).toBeVisible();
     // The toast is drawn above the dialog, which stays open.
-    await expectReachable(page, toast);
+    await expectToastOnTop(page, toast);
     await expect(deletionDialog(page)).toBeVisible();
     await context.setOffline(false);
   });
@@ -356,7 +365,7 @@ test.describe('on a phone', () => {
     await field(resetDialog(page), 'Email').fill(freshEmail());
     await context.setOffline(true);
     await resetDialog(page).getByRole('button', { name: 'Reset Password' }).tap();
-    await expectReachable(page, page.getByText(NETWORK_TEXT));
+    await expectToastOnTop(page, page.getByText(NETWORK_TEXT));
     await context.setOffline(false);
   });
 
