@@ -18,6 +18,7 @@ jest.mock('../learn/FormatBoldAndHeading', () => ({
     mockDrawn.push(text);
     return <MockText>{text}</MockText>;
   },
+  plainText: jest.requireActual('../learn/formatText').plainText,
 }));
 jest.mock('../ui/utilities', () => ({ copyText: jest.fn(async () => undefined) }));
 
@@ -28,7 +29,7 @@ beforeEach(() => {
 
 describe('the conversation viewer', () => {
   const question: MessageRecord = { sender: true, message: 'What is a verb?' };
-  const earlier: MessageRecord = { sender: false, message: 'Hello.' };
+  const earlier: MessageRecord = { sender: false, message: '# **Hello.**' };
 
   it('redraws only the bubble whose record grew while a reply streams in', async () => {
     const before = withReplyPiece([question, earlier], 'A verb');
@@ -64,7 +65,7 @@ describe('the conversation viewer', () => {
     expect(screen.queryByText('Message 15')).toBeNull();
   });
 
-  it('copies an assistant message on a long press or the copy icon, and never a user message', async () => {
+  it('copies an assistant message as it is shown, on a long press or the copy icon, and never a user message', async () => {
     await render(<ChatViewer chat={[earlier, question]} isTyping />);
     await fireEvent(screen.getByLabelText('Your message'), 'longPress');
     expect(copyText).not.toHaveBeenCalled();

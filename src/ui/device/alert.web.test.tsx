@@ -1,3 +1,4 @@
+/** @jest-environment jsdom */
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 
 import { AlertHost, showAlert } from './alert.web';
@@ -12,6 +13,23 @@ describe('the web alert host', () => {
     await userEvent.setup().press(screen.getByRole('button', { name: 'Ok' }));
     expect(onOk).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('AI Chat')).toBeNull();
+  });
+
+  it('presses the cancel-style button on Escape, and leaves an alert without one open', async () => {
+    const onCancel = jest.fn();
+    render(<AlertHost />);
+    act(() => showAlert('AI Chat', 'Clear it?', [{ text: 'Cancel', style: 'cancel', onPress: onCancel }, { text: 'Ok' }]));
+    act(() => {
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    });
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('AI Chat')).toBeNull();
+    act(() => showAlert('Permission', 'Please grant Microphone Permission.', [{ text: 'Ok' }]));
+    act(() => {
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    });
+    expect(screen.getByText('Permission')).toBeOnTheScreen();
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Ok' }));
   });
 
   it('shows queued alerts one after another', async () => {
