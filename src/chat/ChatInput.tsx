@@ -6,8 +6,7 @@ import {
   Text,
   TextInput,
   View,
-  type NativeSyntheticEvent,
-  type TextInputKeyPressEventData,
+  type TextInputKeyPressEvent,
 } from 'react-native';
 
 import { Icon } from '../ui/controls/Icon';
@@ -47,7 +46,7 @@ export function ChatInput({ value, setValue, loader, onPress }: ChatInputProps):
     setValue(text);
     onPress(text);
   };
-  const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>): void => {
+  const onKeyPress = (event: TextInputKeyPressEvent): void => {
     if (loader || !isSendKey(event.nativeEvent as FieldKey)) return;
     event.preventDefault();
     onPress();

@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { use, useEffect, useRef, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { focusScreen } from '../device/layer';
@@ -14,7 +14,7 @@ export type ScreenProps = { children: ReactNode };
  * it (where there is a keyboard focus to move).
  */
 export function Screen({ children }: ScreenProps): React.JSX.Element {
-  const frame = useRef<View>(null);
+  const frame = useRef<ViewInstance>(null);
   // A screen drawn before the navigation has come (Welcome, in a browser) has no navigation to follow.
   const navigation = use(NavigationContext);
   useEffect(() => {

@@ -1,8 +1,29 @@
-/** @jest-environment jsdom */
 import type { NavigationState } from '@react-navigation/native';
 import { renderHook } from '@testing-library/react-native';
 
 import { useBrowserHistory } from './backKey.web';
+
+// The page's window (the test's global, as in React Native), with its address and its history entries.
+const page = new EventTarget();
+type Entry = { state: unknown; address: string };
+const entries: Entry[] = [];
+const history = {
+  get state(): unknown {
+    return entries.at(-1)?.state ?? null;
+  },
+  pushState: jest.fn((state: unknown, _title: string, address: string) => entries.push({ state, address })),
+  replaceState: jest.fn((state: unknown, _title: string, address: string) => {
+    entries[entries.length - 1] = { state, address };
+  }),
+  back: jest.fn(),
+};
+Object.assign(globalThis, {
+  addEventListener: page.addEventListener.bind(page),
+  removeEventListener: page.removeEventListener.bind(page),
+  dispatchEvent: page.dispatchEvent.bind(page),
+  history,
+  location: { pathname: '/learn', search: '' },
+});
 
 /** The page's user activation, as the browser reports it. */
 function setActivation(isActive: boolean): void {
@@ -15,35 +36,36 @@ const root = {
   goBack: jest.fn(),
 };
 
-function openedHistory(): void {
-  const { result } = renderHook(() => useBrowserHistory({ current: root }, { addressOf: () => '/learn', firstAddress: '/' }));
+async function openedHistory(): Promise<void> {
+  const { result } = await renderHook(() => useBrowserHistory({ current: root }, { addressOf: () => '/learn', firstAddress: '/' }));
   result.current.onReady();
 }
 
 describe('the browser history entries', () => {
   beforeEach(() => {
-    window.history.replaceState(null, '', '/learn');
-    jest.spyOn(window.history, 'pushState');
+    entries.splice(0, entries.length, { state: null, address: '/learn' });
+    jest.clearAllMocks();
   });
-  afterEach(() => jest.restoreAllMocks());
 
-  it('are laid at once when the page opens with the user\'s activation', () => {
+  it('are laid at once when the page opens with the user\'s activation', async () => {
     setActivation(true);
-    openedHistory();
-    expect(window.history.pushState).toHaveBeenCalledTimes(1);
-    expect(window.history.state).toEqual({ parlora: 'top' });
+    await openedHistory();
+    expect(entries).toEqual([
+      { state: { parlora: 'first' }, address: '/' },
+      { state: { parlora: 'top' }, address: '/learn' },
+    ]);
   });
 
-  it('wait through a touch that gives no activation (one that scrolled) and are laid at the next one that does', () => {
+  it('wait through a touch that gives no activation (one that scrolled) and are laid at the next one that does', async () => {
     setActivation(false);
-    openedHistory();
-    window.dispatchEvent(new Event('touchend'));
-    window.dispatchEvent(new Event('pointerup'));
-    expect(window.history.pushState).not.toHaveBeenCalled();
+    await openedHistory();
+    dispatchEvent(new Event('touchend'));
+    dispatchEvent(new Event('pointerup'));
+    expect(history.pushState).not.toHaveBeenCalled();
     setActivation(true);
-    window.dispatchEvent(new Event('pointerup'));
-    window.dispatchEvent(new Event('keydown'));
-    expect(window.history.pushState).toHaveBeenCalledTimes(1);
-    expect(window.history.state).toEqual({ parlora: 'top' });
+    dispatchEvent(new Event('pointerup'));
+    dispatchEvent(new Event('keydown'));
+    expect(history.pushState).toHaveBeenCalledTimes(1);
+    expect(entries.map((entry) => entry.state)).toEqual([{ parlora: 'first' }, { parlora: 'top' }]);
   });
 });
