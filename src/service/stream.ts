@@ -19,6 +19,7 @@ import {
 import { buildChatRequest } from './requests';
 import { transport } from './transport';
 import { jsonText } from '../ui/jsonText';
+import { formatText, texts } from '../ui/texts';
 
 /** What callers keep of an open stream. */
 export type StreamHandle = {
@@ -27,11 +28,7 @@ export type StreamHandle = {
 };
 
 /** The notice shown when a reply ends with neither an end marker nor the event "end". */
-const cutOffNotice: StreamErrorNotice = {
-  type: 'error',
-  message: 'The reply ended before it was complete.',
-};
-
+const cutOffNotice: StreamErrorNotice = { type: 'error', message: texts.replyCutOff };
 
 function open(url: string, body: string, sessionId: string, createListener: (stream: EventStream) => StreamListener): EventStream {
   return followEventStream(transport.send, url, { method: 'POST', headers: transport.headers(sessionId), body }, createListener);
@@ -57,7 +54,7 @@ export function chatAnswer(
   const fail = (stream: EventStream, notice: StreamErrorNotice): void => {
     stream.closeWithinStep();
     logger.error('Error in chatAnswer API:', notice);
-    showErrorToast(`Error in chatAnswer API:: ${JSON.stringify(notice)}`);
+    showErrorToast(formatText(texts.chatStreamFailed, { notice: JSON.stringify(notice) }));
     if (!stream.isLive()) return;
     setTyping(false);
     if (!stream.isLive()) return;
@@ -88,7 +85,7 @@ export function chatAnswer(
     onSetupFailure: (error) => {
       stream.closeWithinStep();
       logger.error('Error in catch in chatAnswer API:', error);
-      showErrorToast(`Error in catch in chatAnswer API: ${jsonText(error)}`);
+      showErrorToast(formatText(texts.chatStreamSetupFailed, { error: jsonText(error) }));
       if (stream.isLive()) setTyping(false);
     },
     onCutOff: () => {
@@ -132,7 +129,7 @@ export function getAnswer(
   const fail = (stream: EventStream, notice: StreamErrorNotice): void => {
     stream.closeWithinStep();
     logger.error('Error in getAnswer API:', notice);
-    showErrorToast(`Error in getAnswer API:: ${JSON.stringify(notice)}`);
+    showErrorToast(formatText(texts.answerStreamFailed, { notice: JSON.stringify(notice) }));
     switchOff(stream);
   };
 
@@ -161,7 +158,7 @@ export function getAnswer(
     onSetupFailure: (error) => {
       stream.closeWithinStep();
       logger.error('Error in catch in getAnswer API:', error);
-      showErrorToast(`Error in catch in getAnswer API: ${jsonText(error)}`);
+      showErrorToast(formatText(texts.answerStreamSetupFailed, { error: jsonText(error) }));
       switchOff(stream);
     },
     onCutOff: () => {
