@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { selectChat, useAppSelector } from '../state/hooks';
+import { selectChat, useAppSelector, useSessionStore } from '../state/hooks';
 import { Header } from '../ui/controls/Header';
 import { Icon } from '../ui/controls/Icon';
 import { Screen } from '../ui/controls/Screen';
@@ -13,7 +13,7 @@ import { Colors, Fonts, IconNames } from '../ui/theme/theme';
 import { FontSize, Spacing } from '../ui/theme/tokens';
 import { AIAssistantGuide } from './AIAssistantGuide';
 import { ChatInput } from './ChatInput';
-import { useChatSession } from './chatSession';
+import { startChatSession } from './chatSession';
 import { ChatViewer } from './ChatViewer';
 import { suggestions, type Suggestion } from './conversation';
 import { SuggestionText } from './SuggestionText';
@@ -28,7 +28,13 @@ function StoredConversation({ isTyping }: { isTyping: boolean }): React.JSX.Elem
 export function ChatScreen(): React.JSX.Element {
   const styles = useStyles();
   const navigation = useNavigation();
-  const { isEmpty, isTyping, isBusy, send, clear } = useChatSession();
+  const store = useSessionStore();
+  const [session] = useState(() => startChatSession(store));
+  useEffect(() => {
+    session.open();
+    return session.close;
+  }, [session]);
+  const { isEmpty, isTyping, isBusy } = useSyncExternalStore(session.subscribe, session.getView);
   const [value, setValue] = useState('');
   const [isVisible, setIsVisible] = useState(false);
   const { width, height } = useWindowDimensions();
@@ -37,12 +43,12 @@ export function ChatScreen(): React.JSX.Element {
   const sendMsg = async (spoken?: string): Promise<void> => {
     Keyboard.dismiss();
     const message = spoken ? spoken : value;
-    if ((await send(message)) === 'sent') setValue('');
+    if ((await session.send(message)) === 'sent') setValue('');
   };
 
   const clearAll = (): void => {
     Keyboard.dismiss();
-    clear(() => setValue(''));
+    session.clear(() => setValue(''));
   };
 
   const insertSuggestion = (entry: Suggestion): void => {

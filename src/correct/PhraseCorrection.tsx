@@ -12,8 +12,9 @@ import { texts } from '../ui/texts';
 import { hs, scaledStyles, vs } from '../ui/theme/scale';
 import { ButtonTypes, Colors, Fonts, IconNames } from '../ui/theme/theme';
 import { FontSize, Spacing } from '../ui/theme/tokens';
-import { copyText, generateSID } from '../ui/utilities';
-import { startCorrection } from './correctionSession';
+import { useSessionStore } from '../state/hooks';
+import { copyText } from '../ui/utilities';
+import { startCorrectionSession } from './correctionSession';
 import { PhraseExplanation } from './PhraseExplanation';
 import { PhraseInput } from './PhraseInput';
 import { PhraseOutput } from './PhraseOutput';
@@ -22,7 +23,8 @@ import { PhraseOutput } from './PhraseOutput';
 export function PhraseCorrection(): React.JSX.Element {
   const styles = useStyles();
   const navigation = useNavigation();
-  const [sessionId] = useState(() => generateSID(26));
+  const store = useSessionStore();
+  const [session] = useState(() => startCorrectionSession(store));
   const [value, setValue] = useState('');
   const [correction, setCorrection] = useState('');
   const [text, setText] = useState('');
@@ -40,7 +42,7 @@ export function PhraseCorrection(): React.JSX.Element {
   const onCorrectPhrase = async (spoken?: string): Promise<void> => {
     Keyboard.dismiss();
     const phrase = spoken ? spoken : value;
-    const started = await startCorrection(phrase, sessionId);
+    const started = await session.correct(phrase);
     if (started.kind === 'offline') return;
     if (started.kind === 'blank') {
       setValue('');

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { combineReducers, configureStore, type Store } from '@reduxjs/toolkit';
 import {
   FLUSH,
   PAUSE,
@@ -80,3 +80,6 @@ onAppHidden(() => {
 });
 
 export type AppDispatch = typeof store.dispatch;
+
+/** What a feature session needs of the store: its state, its changes and its operations. */
+export type SessionStore = Pick<Store<RootState>, 'dispatch' | 'getState' | 'subscribe'>;
