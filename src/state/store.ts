@@ -9,7 +9,6 @@ import {
   PURGE,
   REGISTER,
   REHYDRATE,
-  getStoredState,
   type PersistConfig,
   type PersistedState,
 } from 'redux-persist';
@@ -19,7 +18,7 @@ import { onAppHidden } from '../ui/device/appHidden';
 import { createBatchedStorage } from './batchedStorage';
 import { chatsReducer } from './chatsSlice';
 import { generalReducer } from './generalSlice';
-import { reconcileStoredState } from './persistedState';
+import { restoreStoredState } from './persistedState';
 import { userReducer } from './userSlice';
 
 const rootReducer = combineReducers({ user: userReducer, chats: chatsReducer, general: generalReducer });
@@ -40,17 +39,19 @@ const persistConfig: PersistConfig<RootState> = {
   serialize: false,
   // No restore time-out: a slow restore must not start from the initial values and save them over the stored state.
   timeout: 0,
-  getStoredState: async (config) => {
+  // Each slice is parsed and checked on its own: a damaged one falls back alone, and is logged.
+  getStoredState: async () => {
+    let stored: string | null;
     try {
-      return (await getStoredState(config)) as PersistedState;
+      stored = await storage.getItem('root');
     } catch (error) {
       logger.warn('Stored state could not be read; starting afresh:', error);
       return undefined;
     }
-  },
-  migrate: async (state: PersistedState) => {
-    if (state === undefined) return undefined;
-    return { ...reconcileStoredState(state), _persist: state._persist } as PersistedState;
+    const restored = restoreStoredState(stored);
+    if (!restored) return undefined;
+    restored.fallbacks.forEach((fallback) => logger.warn('A stored slice fell back to its initial values:', fallback));
+    return restored.slices as unknown as PersistedState;
   },
   writeFailHandler: (error) => logger.warn('Saving the state failed:', error),
 };
