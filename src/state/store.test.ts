@@ -1,7 +1,11 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each start loads a fresh store module, as a program start does */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { showErrorToast } from '../ui/device/toast';
+
 import type { RootState } from './store';
+
+jest.mock('../ui/device/toast', () => ({ showErrorToast: jest.fn() }));
 
 type StoreModule = typeof import('./store');
 type Slices = { user: typeof import('./userSlice'); chats: typeof import('./chatsSlice'); general: typeof import('./generalSlice') };
@@ -180,6 +184,38 @@ describe('the store', () => {
     expect(store.getState().user.user).toEqual(guest);
     expect(store.getState().chats.chat).toEqual([]);
     expect(store.getState().general).toEqual({ isMute: false, isFemale: false });
+  });
+
+  it('saves the other slices beside a conversation too long for the storage, and tells the user once that a save failed', async () => {
+    // As a browser's storage does: one origin holds about 5.2 million characters.
+    const write = jest.mocked(AsyncStorage.setItem);
+    const realWrite = write.getMockImplementation();
+    write.mockImplementation(async (key, value) => {
+      if (value.length > 5_200_000) throw new Error('QuotaExceededError');
+      return realWrite?.(key, value);
+    });
+    const first = await start();
+    const toasts = jest.mocked(showErrorToast);
+    toasts.mockClear();
+    first.store.dispatch(first.user.updateUser(guest));
+    first.store.dispatch(first.chats.saveChats([{ sender: false, message: 'এ'.repeat(6_000_000) }, { sender: true, message: 'question' }]));
+    first.store.dispatch(first.general.updateProps({ isMute: false }));
+    await first.saveNow();
+    const second = await start();
+    expect(second.store.getState().general.isMute).toBe(false);
+    expect(second.store.getState().user.user).toEqual(guest);
+    expect(second.store.getState().chats.chat).toEqual([]);
+
+    // The persistence layer reports a failed write on the console as well.
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    write.mockRejectedValue(new Error('disk gone'));
+    second.store.dispatch(second.general.updateProps({ isFemale: true }));
+    await second.saveNow().catch(() => undefined);
+    second.store.dispatch(second.general.updateProps({ isFemale: false }));
+    await second.saveNow().catch(() => undefined);
+    expect(toasts.mock.calls).toEqual([['Your latest changes could not be saved on this device.']]);
+    write.mockImplementation(realWrite);
+    consoleError.mockRestore();
   });
 
   it('waits for a slow restore however long it takes, and never saves the initial values over the stored state', async () => {

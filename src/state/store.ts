@@ -15,6 +15,8 @@ import {
 
 import { logger } from '../ui/logger';
 import { onAppHidden } from '../ui/device/appHidden';
+import { showErrorToast } from '../ui/device/toast';
+import { texts } from '../ui/texts';
 import { createBatchedStorage } from './batchedStorage';
 import { chatsReducer } from './chatsSlice';
 import { generalReducer } from './generalSlice';
@@ -28,8 +30,30 @@ export type RootState = ReturnType<typeof rootReducer>;
 /** How long changes that follow a save are gathered before the next write. */
 export const saveWindowMs = 500;
 
+/**
+ * The most characters of JSON that the stored conversation takes: its newest
+ * messages within this bound are saved, the older ones only live until the
+ * app stops. Browsers cap one origin's storage at about 5 million characters,
+ * so a conversation of any length leaves room for every other slice.
+ */
+export const storedConversationChars = 1_000_000;
+
 /** Every save goes through here: a streamed chat reply changes the conversation at every piece. */
-const storage = createBatchedStorage(AsyncStorage, { batchedSlices: ['chats'], windowMs: saveWindowMs });
+const storage = createBatchedStorage(AsyncStorage, {
+  batchedSlices: ['chats'],
+  windowMs: saveWindowMs,
+  bounds: { chats: storedConversationChars },
+});
+
+let isSaveFailureShown = false;
+
+/** A failed save is logged each time; the user is told once, in a toast. */
+function reportSaveFailure(error: unknown): void {
+  logger.warn('Saving the state failed:', error);
+  if (isSaveFailureShown) return;
+  isSaveFailureShown = true;
+  showErrorToast(texts.saveFailed);
+}
 
 const persistConfig: PersistConfig<RootState> = {
   key: 'root',
@@ -53,7 +77,7 @@ const persistConfig: PersistConfig<RootState> = {
     restored.fallbacks.forEach((fallback) => logger.warn('A stored slice fell back to its initial values:', fallback));
     return restored.slices as unknown as PersistedState;
   },
-  writeFailHandler: (error) => logger.warn('Saving the state failed:', error),
+  writeFailHandler: reportSaveFailure,
 };
 
 const persistedReducer = persistReducer(persistConfig, rootReducer);
@@ -77,7 +101,7 @@ export async function saveNow(): Promise<void> {
 
 // The last state is saved before the app goes out of sight, where it may be stopped.
 onAppHidden(() => {
-  saveNow().catch((error: unknown) => logger.warn('Saving the state failed:', error));
+  saveNow().catch(reportSaveFailure);
 });
 
 export type AppDispatch = typeof store.dispatch;

@@ -142,6 +142,7 @@ const catalogue: [key: string, text: string][] = [
   ['followUpsFailed', 'Error in catch in fetchDiveDeeper: {error}'],
   ['audioLoadFailed', 'Error loading audio: {error}'],
   ['playbackFailed', 'Error during playback'],
+  ['saveFailed', 'Your latest changes could not be saved on this device.'],
   ['chatGuideLabel', 'How to use the assistant'],
   ['chatGuideMark', 'i'],
   ['closeGuideLabel', 'Close the guide'],

@@ -150,6 +150,7 @@ export const texts = {
   followUpsFailed: 'Error in catch in fetchDiveDeeper: {error}',
   audioLoadFailed: 'Error loading audio: {error}',
   playbackFailed: 'Error during playback',
+  saveFailed: 'Your latest changes could not be saved on this device.',
   chatGuideLabel: 'How to use the assistant',
   chatGuideMark: 'i',
   closeGuideLabel: 'Close the guide',
