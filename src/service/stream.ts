@@ -30,8 +30,15 @@ export type StreamHandle = {
 /** The notice shown when a reply ends with neither an end marker nor the event "end". */
 const cutOffNotice: StreamErrorNotice = { type: 'error', message: texts.replyCutOff };
 
+/**
+ * The longest a reply may stay silent (before it starts or between two
+ * pieces) before it counts as broken off: longer than the grammar service's
+ * own limits on its language model, whose 502 or cut comes first.
+ */
+export const replySilenceMs = 90_000;
+
 function open(url: string, body: string, sessionId: string, createListener: (stream: EventStream) => StreamListener): EventStream {
-  return followEventStream(transport.send, url, { method: 'POST', headers: transport.headers(sessionId), body }, createListener);
+  return followEventStream(transport.send, url, { method: 'POST', headers: transport.headers(sessionId), body }, createListener, replySilenceMs);
 }
 
 /**
