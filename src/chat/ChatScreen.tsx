@@ -3,6 +3,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { selectChat, useAppSelector, useSessionStore } from '../state/hooks';
+import { CutNotice } from '../ui/controls/CutNotice';
 import { Header } from '../ui/controls/Header';
 import { Icon } from '../ui/controls/Icon';
 import { Screen } from '../ui/controls/Screen';
@@ -34,7 +35,7 @@ export function ChatScreen(): React.JSX.Element {
     session.open();
     return session.close;
   }, [session]);
-  const { isEmpty, isTyping, isBusy } = useSyncExternalStore(session.subscribe, session.getView);
+  const { isEmpty, isTyping, isBusy, isCut } = useSyncExternalStore(session.subscribe, session.getView);
   const [value, setValue] = useState('');
   const [isVisible, setIsVisible] = useState(false);
   const { width, height } = useWindowDimensions();
@@ -89,6 +90,7 @@ export function ChatScreen(): React.JSX.Element {
       <View style={isLandscape ? styles.landscapeViewer : styles.viewer}>
         <StoredConversation isTyping={isTyping} />
       </View>
+      {isCut ? <CutNotice onAskAgain={() => void session.askAgain()} /> : null}
       <ChatInput value={value} setValue={setValue} loader={isBusy} onPress={(spoken) => void sendMsg(spoken)} />
       <SuggestionText data={suggestions} onPress={insertSuggestion} />
     </>

@@ -17,7 +17,7 @@ import { jsonText } from '../ui/jsonText';
 import { logger } from '../ui/logger';
 import { formatText, texts } from '../ui/texts';
 import { clearAlert, generateSID } from '../ui/utilities';
-import { conversationText, isAwaitingReply, withReplyPiece, withUserMessage } from './conversation';
+import { conversationText, isAwaitingReply, withoutCutReply, withReplyPiece, withUserMessage } from './conversation';
 
 export type SendOutcome = 'offline' | 'empty' | 'sent';
 
@@ -29,6 +29,8 @@ export type ChatView = {
   readonly isTyping: boolean;
   /** A reply is streaming, from its first piece until it ends. */
   readonly isBusy: boolean;
+  /** The last reply broke off and was dropped: the notice with the control that asks again shows. */
+  readonly isCut: boolean;
 };
 
 export type ChatSession = {
@@ -42,9 +44,14 @@ export type ChatSession = {
   readonly send: (message: string) => Promise<SendOutcome>;
   /** Asks first; on "Ok" empties the conversation, stops every reply still arriving and calls `onCleared`. */
   readonly clear: (onCleared: () => void) => void;
+  /** The control under a reply that broke off: the reply to the conversation is asked for again. */
+  readonly askAgain: () => Promise<SendOutcome>;
 };
 
 const chatOf = (store: SessionStore): RootState['chats']['chat'] => store.getState().chats.chat;
+
+/** What the session follows of the conversation: its length and whether it awaits a reply. */
+const keyOf = (chat: RootState['chats']['chat']): string => `${chat.length}:${isAwaitingReply(chat)}`;
 
 /**
  * Starts one chat screen's session. Whenever a message comes or goes (and
@@ -57,7 +64,7 @@ export function startChatSession(store: SessionStore): ChatSession {
   const sessionId = generateSID(26);
   const listeners = new Set<() => void>();
   const open = new Set<StreamHandle>();
-  let view: ChatView = { isEmpty: chatOf(store).length === 0, isTyping: false, isBusy: false };
+  let view: ChatView = { isEmpty: chatOf(store).length === 0, isTyping: false, isBusy: false, isCut: false };
   // Raised by every clear and by closing: a reply asked for before it opens no stream.
   let generation = 0;
   let followed: string | undefined;
@@ -66,7 +73,7 @@ export function startChatSession(store: SessionStore): ChatSession {
 
   const update = (change: Partial<ChatView>): void => {
     const next = { ...view, ...change };
-    if (next.isEmpty === view.isEmpty && next.isTyping === view.isTyping && next.isBusy === view.isBusy) return;
+    if ((Object.keys(next) as (keyof ChatView)[]).every((key) => next[key] === view[key])) return;
     view = next;
     listeners.forEach((listener) => listener());
   };
@@ -98,7 +105,14 @@ export function startChatSession(store: SessionStore): ChatSession {
         setBusy(false);
         if (handle) open.delete(handle);
       };
-      handle = chatAnswer(text, token, uid, sessionId, setTyping, renderMessage, onFinish);
+      // The cut reply is dropped, and not asked for again by itself: the notice offers that.
+      const onCut = (): void => {
+        const chat = withoutCutReply(chatOf(store));
+        followed = keyOf(chat);
+        store.dispatch(saveChats(chat));
+        update({ isCut: true });
+      };
+      handle = chatAnswer(text, token, uid, sessionId, setTyping, renderMessage, onFinish, onCut);
       open.add(handle);
     } catch (error) {
       logger.error('Error in chatResponse:', error);
@@ -109,13 +123,12 @@ export function startChatSession(store: SessionStore): ChatSession {
   /** Follows the conversation's length and whether it awaits a reply. */
   const follow = (): void => {
     const chat = chatOf(store);
-    const isAwaiting = isAwaitingReply(chat);
-    const key = `${chat.length}:${isAwaiting}`;
+    const key = keyOf(chat);
     update({ isEmpty: chat.length === 0 });
     if (key === followed) return;
     followed = key;
     clearTimeout(timer);
-    timer = isAwaiting ? setTimeout(() => void requestReply(), 0) : undefined;
+    timer = isAwaitingReply(chat) ? setTimeout(() => void requestReply(), 0) : undefined;
   };
 
   return {
@@ -139,12 +152,19 @@ export function startChatSession(store: SessionStore): ChatSession {
     send: async (message) => {
       if (!(await checkNetworkConnection(true))) return 'offline';
       if (message === '') return 'empty';
+      update({ isCut: false });
       store.dispatch(saveChats(withUserMessage(chatOf(store), message)));
+      return 'sent';
+    },
+    askAgain: async () => {
+      if (!(await checkNetworkConnection(true))) return 'offline';
+      update({ isCut: false });
+      if (isAwaitingReply(chatOf(store))) void requestReply();
       return 'sent';
     },
     clear: (onCleared) =>
       clearAlert(() => {
-        setTyping(false);
+        update({ isTyping: false, isCut: false });
         store.dispatch(saveChats([]));
         closeAll();
         setBusy(false);

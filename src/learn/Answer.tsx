@@ -7,6 +7,7 @@ import { useLoader } from '../ui/loader';
 import type { LearnStackParamList } from '../app/navigation/routes';
 import { useSessionStore } from '../state/hooks';
 import { Button } from '../ui/controls/Button';
+import { CutNotice } from '../ui/controls/CutNotice';
 import { Header } from '../ui/controls/Header';
 import { hs, vs } from '../ui/theme/scale';
 import { Screen } from '../ui/controls/Screen';
@@ -76,6 +77,7 @@ export function Answer({ navigation, route }: AnswerProps): React.JSX.Element {
           {view.question}
         </Text>
         <StreamHandler session={session} />
+        {view.isCut ? <CutNotice onAskAgain={() => void session.askAgain()} /> : null}
         <View style={styles.footer}>
           <View style={styles.side}>
             {view.audioBusy || streaming ? (
@@ -83,12 +85,14 @@ export function Answer({ navigation, route }: AnswerProps): React.JSX.Element {
             ) : null}
           </View>
           <View style={styles.middle}>
-            <Button
-              text={texts.DIVEDEEPER}
-              buttonTypes={ButtonTypes.medium}
-              disabled={streaming}
-              onPress={() => void session.diveDeeper()}
-            />
+            {view.isCut ? null : (
+              <Button
+                text={texts.DIVEDEEPER}
+                buttonTypes={ButtonTypes.medium}
+                disabled={streaming}
+                onPress={() => void session.diveDeeper()}
+              />
+            )}
           </View>
           <View style={[styles.side, styles.icons]}>
             <AudioToggle

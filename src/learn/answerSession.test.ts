@@ -21,6 +21,8 @@ type FakeStream = {
   send: (payload: Payload) => void;
   setLoading: (isLoading: boolean) => void;
   setBusy: (isBusy: boolean) => void;
+  /** The stream broke off after some text, as the streaming client reports it once switched off. */
+  cut: () => void;
 };
 
 type FakeSound = Sound & { playCount: number; finish: () => void };
@@ -89,7 +91,7 @@ function harness(settings = { isMute: true, isFemale: false }, title = 'What is 
     },
   };
   jest.mocked(getFirebaseIdToken).mockReset().mockResolvedValue('token-1');
-  jest.mocked(getAnswer).mockReset().mockImplementation((url, body, _sid, onPayload, setLoading, setBusy, isAudioOnly) => {
+  jest.mocked(getAnswer).mockReset().mockImplementation((url, body, _sid, onPayload, setLoading, setBusy, isAudioOnly, onCut) => {
     const stream: FakeStream = {
       url: new URL(url),
       prompt: (JSON.parse(body) as { prompt: string }).prompt,
@@ -98,6 +100,11 @@ function harness(settings = { isMute: true, isFemale: false }, title = 'What is 
       send: (payload) => onPayload(payload, isAudioOnly),
       setLoading,
       setBusy,
+      cut: () => {
+        setLoading(false);
+        setBusy(false);
+        onCut();
+      },
     };
     streams.push(stream);
     events.push(`request ${isAudioOnly ? 'audio-only' : 'full'} ${stream.url.searchParams.get('gender')}`);
@@ -359,5 +366,42 @@ describe('the Answer session', () => {
     await h.start();
     expect(h.streams).toEqual([]);
     expect(new Set(h.events)).toEqual(new Set(['showLoader']));
+  });
+
+  it('marks an answer cut mid-reply, keeps its text, and asks the same question again on request', async () => {
+    const h = harness();
+    await h.start();
+    h.reply(h.last(), { response: 'Half of' });
+    h.last().cut();
+    expect(h.session.getView()).toMatchObject({ answerText: 'Half of', isCut: true, streaming: false });
+    const prompt = h.last().prompt;
+
+    expect(await h.session.askAgain()).toBe('done');
+    await flush();
+    expect(h.streams).toHaveLength(2);
+    expect([h.last().isAudioOnly, h.last().prompt]).toEqual([false, prompt]);
+    expect(h.session.getView()).toMatchObject({ answerText: '', isCut: false });
+    expect(h.events.at(-2)).toBe('showLoader');
+    h.reply(h.last(), { response: 'The whole answer.', end: true });
+    expect(h.session.getView()).toMatchObject({ answerText: 'The whole answer.', isCut: false });
+  });
+
+  it('leaves the answer whole when only its audio reply is cut, and asks nothing again offline', async () => {
+    const h = harness();
+    await h.start();
+    h.reply(h.last(), { response: 'A.', end: true });
+    h.session.toggleMute();
+    await flush();
+    h.last().cut();
+    expect(h.session.getView()).toMatchObject({ answerText: 'A.', isCut: false });
+
+    const cut = harness();
+    await cut.start();
+    cut.reply(cut.last(), { response: 'Part' });
+    cut.last().cut();
+    jest.mocked(checkNetworkConnection).mockResolvedValue(false);
+    expect(await cut.session.askAgain()).toBe('offline');
+    expect(cut.streams).toHaveLength(1);
+    expect(cut.session.getView()).toMatchObject({ answerText: 'Part', isCut: true });
   });
 });

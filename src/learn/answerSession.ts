@@ -50,6 +50,8 @@ export type AnswerView = {
   readonly isMute: boolean;
   readonly followUps: readonly FollowUp[];
   readonly followUpsVisible: boolean;
+  /** The connection broke off while the answer streamed: its text is partial, and Dive Deeper is not offered on it. */
+  readonly isCut: boolean;
 };
 
 /** What the screen draws around the answer text: it changes far less often than the text. */
@@ -89,6 +91,8 @@ export type AnswerSession = {
   readonly closeFollowUps: () => void;
   /** A follow-up was chosen: it is answered in place, with the conversation so far as context. */
   readonly chooseFollowUp: (text: string) => Promise<NetworkOutcome>;
+  /** The control under a cut answer: the same question is asked again, with the same context. */
+  readonly askAgain: () => Promise<NetworkOutcome>;
 };
 
 type State = AnswerView & {
@@ -107,8 +111,8 @@ const withVoice = (urls: AudioUrls, isFemale: boolean, address: string): AudioUr
   isFemale ? { ...urls, female: address } : { ...urls, male: address };
 
 function viewOf(state: State): AnswerView {
-  const { question, answerText, streaming, audioBusy, isFemale, isMute, followUps, followUpsVisible } = state;
-  return { question, answerText, streaming, audioBusy, isFemale, isMute, followUps, followUpsVisible };
+  const { question, answerText, streaming, audioBusy, isFemale, isMute, followUps, followUpsVisible, isCut } = state;
+  return { question, answerText, streaming, audioBusy, isFemale, isMute, followUps, followUpsVisible, isCut };
 }
 
 function frameOf(view: AnswerView): AnswerFrame {
@@ -134,6 +138,7 @@ export function startAnswerSession(title: string, store: SessionStore, screen: A
       isMute,
       followUps: [],
       followUpsVisible: false,
+      isCut: false,
       audioUrls: noAudio,
       sound: undefined,
       played: false,
@@ -181,6 +186,7 @@ export function startAnswerSession(title: string, store: SessionStore, screen: A
   /** Reaction to a new question (and the opening): release the recording, forget the follow-ups, ask. */
   function onQuestion(): void {
     stopAndReleaseAudio();
+    set('isCut', false);
     set('followUps', [], true);
     void handleStream(false);
   }
@@ -257,6 +263,8 @@ export function startAnswerSession(title: string, store: SessionStore, screen: A
       (isLoading) => set('audioBusy', isLoading),
       (isBusy) => set('streaming', isBusy),
       isAudioOnly,
+      // Only the answer's own text can be cut; an audio-only reply leaves the text as it is.
+      () => (isAudioOnly ? undefined : batch(() => set('isCut', true))),
     );
   }
 
@@ -380,6 +388,17 @@ export function startAnswerSession(title: string, store: SessionStore, screen: A
     }
   }
 
+  /** Clears the answer and asks `question` in the current context, behind the loader. */
+  function askAfresh(question: string): void {
+    set('answerText', '');
+    set('audioUrls', noAudio, true);
+    // Counts as a change even when the text is the same: the current context is always asked.
+    set('question', question, true);
+    stopAndReleaseAudio();
+    screen.loader.show(handleBackPress);
+    set('followUps', [], true);
+  }
+
   function handleBackPress(): void {
     batch(() => {
       if (state().followUpsVisible) {
@@ -438,14 +457,14 @@ export function startAnswerSession(title: string, store: SessionStore, screen: A
         const question = cleanSentence(text);
         set('context', followUpContext(state().context, state().answerText, question));
         set('followUpsVisible', false);
-        set('answerText', '');
-        set('audioUrls', noAudio, true);
-        // Counts as a change even when the text is the same: the new context is always asked.
-        set('question', question, true);
-        stopAndReleaseAudio();
-        screen.loader.show(handleBackPress);
-        set('followUps', [], true);
+        askAfresh(question);
       });
+      return 'done';
+    },
+    askAgain: async () => {
+      if (!(await checkNetworkConnection(true))) return 'offline';
+      if (scheduler.isDisposed()) return 'done';
+      batch(() => askAfresh(state().question));
       return 'done';
     },
   };

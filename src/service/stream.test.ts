@@ -63,6 +63,7 @@ function openChat(record: Recorder, options: ChatOptions = {}): { close: () => v
       options.onText?.(piece, close);
     },
     () => record.push('finish'),
+    () => record.push('cut'),
   );
   close = handle.close;
   return handle;
@@ -91,6 +92,7 @@ function openAnswer(record: Recorder, options: AnswerOptions = {}): { close: () 
       options.onBusy?.(isBusy, close);
     },
     options.isAudioOnly ?? false,
+    () => record.push('cut'),
   );
   close = handle.close;
   return handle;
@@ -156,6 +158,9 @@ const failures: [string, Script, Record<string, unknown>[], ((lead: string) => u
   ['an empty reply', { chunks: [], ending: 'finish' }, [], cutOffToast],
 ];
 
+/** A reply that broke off after some of its text is reported as cut. */
+const cutOf = (payloads: Record<string, unknown>[]): Entry[] => (payloads.some((payload) => typeof payload.response === 'string') ? [['cut']] : []);
+
 /** Each client's log for a failure row: what it hands on of the payloads, the toast, and how it switches off. */
 const failureLogs: [string, (record: Recorder) => unknown, string, (payloads: Record<string, unknown>[], toast: Entry[]) => Entry[]][] = [
   [
@@ -167,6 +172,7 @@ const failureLogs: [string, (record: Recorder) => unknown, string, (payloads: Re
       ...payloads.flatMap((payload): Entry[] => (typeof payload.response === 'string' ? [['text', payload.response]] : [])),
       ...toast,
       ['typing', false],
+      ...cutOf(payloads),
       ['finish'],
     ],
   ],
@@ -179,6 +185,7 @@ const failureLogs: [string, (record: Recorder) => unknown, string, (payloads: Re
       ...toast,
       ['loading', false],
       ['busy', false],
+      ...cutOf(payloads),
     ],
   ],
 ];

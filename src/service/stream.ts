@@ -45,6 +45,8 @@ function open(url: string, body: string, sessionId: string, createListener: (str
  * Opens request 1, the chat turn. The conversation is cut to its newest
  * 127000 units and left-filled to four. Typing is switched on once the
  * stream is created; the handle comes back without waiting for the reply.
+ * A reply that breaks off after some of its text calls `onCut` before
+ * `onFinish`.
  */
 export function chatAnswer(
   conversationText: string,
@@ -54,9 +56,16 @@ export function chatAnswer(
   setTyping: (isTyping: boolean) => void,
   onText: (piece: string) => void,
   onFinish: () => void,
+  onCut: () => void,
 ): StreamHandle {
   const request = buildChatRequest(conversationText, token, uid, sessionId);
   let hasText = false;
+
+  /** The end of a reply that broke off: the cut is reported when text had come. */
+  const finishCut = (stream: EventStream): void => {
+    if (hasText && stream.isLive()) onCut();
+    if (stream.isLive()) onFinish();
+  };
 
   const fail = (stream: EventStream, notice: StreamErrorNotice): void => {
     stream.closeWithinStep();
@@ -64,8 +73,7 @@ export function chatAnswer(
     showErrorToast(formatText(texts.chatStreamFailed, { notice: JSON.stringify(notice) }));
     if (!stream.isLive()) return;
     setTyping(false);
-    if (!stream.isLive()) return;
-    onFinish();
+    finishCut(stream);
   };
 
   const handle = open(request.url, request.body, sessionId, (stream) => ({
@@ -99,7 +107,7 @@ export function chatAnswer(
       if (hasText) {
         stream.closeWithinStep();
         setTyping(false);
-        if (stream.isLive()) onFinish();
+        finishCut(stream);
       } else {
         fail(stream, cutOffNotice);
       }
@@ -113,7 +121,8 @@ export function chatAnswer(
 /**
  * Opens request 2, the question answer, whose URL and body the Answer screen
  * built (see `buildAnswerRequest`). Every payload goes to the receiver with
- * the audio-only flag; this client only ever switches loading off.
+ * the audio-only flag; this client only ever switches loading off. A reply
+ * that breaks off after some of its text calls `onCut` once switched off.
  */
 export function getAnswer(
   url: string,
@@ -123,6 +132,7 @@ export function getAnswer(
   setLoading: (isLoading: boolean) => void,
   setBusy: (isBusy: boolean) => void,
   isAudioOnly: boolean,
+  onCut: () => void,
 ): StreamHandle {
   let hasText = false;
 
@@ -133,11 +143,17 @@ export function getAnswer(
     setBusy(false);
   };
 
+  /** Switches off after a reply that broke off, and reports the cut when text had come. */
+  const switchOffCut = (stream: EventStream): void => {
+    switchOff(stream);
+    if (hasText && stream.isLive()) onCut();
+  };
+
   const fail = (stream: EventStream, notice: StreamErrorNotice): void => {
     stream.closeWithinStep();
     logger.error('Error in getAnswer API:', notice);
     showErrorToast(formatText(texts.answerStreamFailed, { notice: JSON.stringify(notice) }));
-    switchOff(stream);
+    switchOffCut(stream);
   };
 
   const handle = open(url, body, sessionId, (stream) => ({
@@ -171,7 +187,7 @@ export function getAnswer(
     onCutOff: () => {
       if (hasText) {
         stream.closeWithinStep();
-        switchOff(stream);
+        switchOffCut(stream);
       } else {
         fail(stream, cutOffNotice);
       }

@@ -34,6 +34,7 @@ function openChat(record: Recorder): void {
     (isTyping) => record.push('typing', isTyping),
     (piece) => record.push('text', piece),
     () => record.push('finish'),
+    () => record.push('cut'),
   );
 }
 
@@ -90,6 +91,7 @@ describe('reading the reply cannot be set up', () => {
       (isLoading) => record.push('loading', isLoading),
       (isBusy) => record.push('busy', isBusy),
       false,
+      () => record.push('cut'),
     );
     await record.until(3);
     await grace();
@@ -126,7 +128,7 @@ describe('a service that goes silent', () => {
       'chat, after a piece: the piece stays, typing off, finish, toast',
       async () => replyOf(stalled(['data: {"response":"আধা"}\n\n'])),
       openChat,
-      [['typing', true], ['text', 'আধা'], ['toast', silenceToast('Error in chatAnswer API:: ')], ['typing', false], ['finish']],
+      [['typing', true], ['text', 'আধা'], ['toast', silenceToast('Error in chatAnswer API:: ')], ['typing', false], ['cut'], ['finish']],
     ],
     [
       'answer, after a payload: the payload stays, loading and busy off, toast',
@@ -140,8 +142,9 @@ describe('a service that goes silent', () => {
           (isLoading) => record.push('loading', isLoading),
           (isBusy) => record.push('busy', isBusy),
           false,
+          () => record.push('cut'),
         ),
-      [['busy', true], ['payload', { response: 'আধা' }], ['toast', silenceToast('Error in getAnswer API:: ')], ['loading', false], ['busy', false]],
+      [['busy', true], ['payload', { response: 'আধা' }], ['toast', silenceToast('Error in getAnswer API:: ')], ['loading', false], ['busy', false], ['cut']],
     ],
   ])('%s', async (_name, reply, open, expected) => {
     fakeFetch.mockImplementationOnce(reply);

@@ -151,6 +151,8 @@ export const texts = {
   audioLoadFailed: 'Error loading audio: {error}',
   playbackFailed: 'Error during playback',
   saveFailed: 'Your latest changes could not be saved on this device.',
+  replyCutNotice: 'The connection was lost: this answer was cut off.',
+  askAgain: 'Ask again',
   chatGuideLabel: 'How to use the assistant',
   chatGuideMark: 'i',
   closeGuideLabel: 'Close the guide',
