@@ -12,6 +12,7 @@ import { chatAnswer, type StreamHandle } from '../service';
 import { saveChats } from '../state/chatsSlice';
 import type { RootState, SessionStore } from '../state/store';
 import { checkNetworkConnection } from '../ui/device/network';
+import { watchPageLeaving } from '../ui/device/pageLeaving';
 import { showErrorToast } from '../ui/device/toast';
 import { jsonText } from '../ui/jsonText';
 import { logger } from '../ui/logger';
@@ -70,6 +71,7 @@ export function startChatSession(store: SessionStore): ChatSession {
   let followed: string | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let stopFollowing: (() => void) | undefined;
+  let page: ReturnType<typeof watchPageLeaving> | undefined;
 
   const update = (change: Partial<ChatView>): void => {
     const next = { ...view, ...change };
@@ -105,8 +107,10 @@ export function startChatSession(store: SessionStore): ChatSession {
         setBusy(false);
         if (handle) open.delete(handle);
       };
-      // The cut reply is dropped, and not asked for again by itself: the notice offers that.
+      // The cut reply is dropped, and not asked for again by itself: the notice offers that. A page that
+      // is being unloaded ends its replies itself; what had arrived is kept, as it was saved on the way out.
       const onCut = (): void => {
+        if (page?.isLeaving()) return;
         const chat = withoutCutReply(chatOf(store));
         followed = keyOf(chat);
         store.dispatch(saveChats(chat));
@@ -139,6 +143,8 @@ export function startChatSession(store: SessionStore): ChatSession {
     getView: () => view,
     open: () => {
       stopFollowing?.();
+      page?.stop();
+      page = watchPageLeaving();
       followed = undefined;
       stopFollowing = store.subscribe(follow);
       follow();
@@ -146,6 +152,8 @@ export function startChatSession(store: SessionStore): ChatSession {
     close: () => {
       stopFollowing?.();
       stopFollowing = undefined;
+      page?.stop();
+      page = undefined;
       clearTimeout(timer);
       closeAll();
     },
