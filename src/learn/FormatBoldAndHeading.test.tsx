@@ -58,21 +58,21 @@ describe('FormatBoldAndHeading', () => {
     expect(replaced).toEqual(drawnNow());
   });
 
-  it('draws a 100,000-line text a few groups per frame, never all at once, and a text put in its place afresh', () => {
+  it('draws a 100,000-line text a few groups per frame, never all at once, and a text put in its place afresh', async () => {
     jest.useFakeTimers();
     const linesPerFrame = GROUPS_PER_FRAME * 32;
     const long = Array.from({ length: 100_000 }, (_, i) => `row ${i}`).join('\n');
     const drawnRows = (): number => screen.queryAllByText(/^row \d+$/).length;
-    const nextFrame = (): void => act(() => jest.advanceTimersByTime(16));
-    const { rerender } = render(<FormatBoldAndHeading text={long} />);
+    const nextFrame = (): Promise<void> => act(() => jest.advanceTimersByTime(16));
+    const { rerender } = await render(<FormatBoldAndHeading text={long} />);
     expect(drawnRows()).toBe(linesPerFrame);
-    nextFrame();
+    await nextFrame();
     expect(drawnRows()).toBe(2 * linesPerFrame);
-    nextFrame();
+    await nextFrame();
     expect(screen.getByText(`row ${3 * linesPerFrame - 1}`)).toBeOnTheScreen();
     expect(screen.queryByText(`row ${3 * linesPerFrame}`)).toBeNull();
 
-    rerender(<FormatBoldAndHeading text={long.replace(/row/g, 'line')} />);
+    await rerender(<FormatBoldAndHeading text={long.replace(/row/g, 'line')} />);
     expect(screen.queryAllByText(/^line \d+$/)).toHaveLength(linesPerFrame);
     jest.useRealTimers();
   });
