@@ -387,12 +387,14 @@ describe('the Answer session', () => {
   });
 
   it('leaves the answer whole when only its audio reply is cut, and asks nothing again offline', async () => {
-    const h = harness();
+    const h = harness({ isMute: false, isFemale: false });
     await h.start();
     h.reply(h.last(), { response: 'A.', end: true });
-    h.session.toggleMute();
+    h.session.chooseVoice(true);
     await flush();
-    h.last().cut();
+    const audioOnly = h.last();
+    expect(audioOnly.isAudioOnly).toBe(true);
+    audioOnly.cut();
     expect(h.session.getView()).toMatchObject({ answerText: 'A.', isCut: false });
 
     const cut = harness();
