@@ -27,6 +27,5 @@ describe('splash side', () => {
     [1024, 768, 512],
   ])('is half of the longer side of %i × %i', (width, height, side) => {
     expect(splashSide({ width, height })).toBe(side);
-    expect(0.15 * splashSide({ width, height })).toBe(0.15 * side);
   });
 });

@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { selectChat, useAppSelector } from '../state/hooks';
+import { selectChat, useAppSelector, useSessionStore } from '../state/hooks';
+import { CutNotice } from '../ui/controls/CutNotice';
 import { Header } from '../ui/controls/Header';
 import { Icon } from '../ui/controls/Icon';
 import { Screen } from '../ui/controls/Screen';
@@ -15,7 +16,7 @@ import { touchArea } from '../ui/theme/touch';
 import { useIsPortrait } from '../ui/utilities';
 import { AIAssistantGuide } from './AIAssistantGuide';
 import { ChatInput } from './ChatInput';
-import { useChatSession } from './chatSession';
+import { startChatSession } from './chatSession';
 import { ChatViewer } from './ChatViewer';
 import { suggestions, type Suggestion } from './conversation';
 import { SuggestionText } from './SuggestionText';
@@ -30,7 +31,13 @@ function StoredConversation({ isTyping }: { isTyping: boolean }): React.JSX.Elem
 export function ChatScreen(): React.JSX.Element {
   const styles = useStyles();
   const navigation = useNavigation();
-  const { isEmpty, isTyping, isBusy, send, clear } = useChatSession();
+  const store = useSessionStore();
+  const [session] = useState(() => startChatSession(store));
+  useEffect(() => {
+    session.open();
+    return session.close;
+  }, [session]);
+  const { isEmpty, isTyping, isBusy, isCut } = useSyncExternalStore(session.subscribe, session.getView);
   const [value, setValue] = useState('');
   const [isVisible, setIsVisible] = useState(false);
   // The layout follows the app's frame: in a browser, the column, not the window.
@@ -39,12 +46,12 @@ export function ChatScreen(): React.JSX.Element {
   const sendMsg = async (spoken?: string): Promise<void> => {
     Keyboard.dismiss();
     const message = spoken ? spoken : value;
-    if ((await send(message)) === 'sent') setValue('');
+    if ((await session.send(message)) === 'sent') setValue('');
   };
 
   const clearAll = (): void => {
     Keyboard.dismiss();
-    clear(() => setValue(''));
+    session.clear(() => setValue(''));
   };
 
   const insertSuggestion = (entry: Suggestion): void => {
@@ -85,6 +92,7 @@ export function ChatScreen(): React.JSX.Element {
       <View style={isLandscape ? styles.landscapeViewer : styles.viewer}>
         <StoredConversation isTyping={isTyping} />
       </View>
+      {isCut ? <CutNotice onAskAgain={() => void session.askAgain()} /> : null}
       <ChatInput value={value} setValue={setValue} loader={isBusy} onPress={(spoken) => void sendMsg(spoken)} />
       <SuggestionText data={suggestions} onPress={insertSuggestion} />
     </>

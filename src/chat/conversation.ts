@@ -49,6 +49,11 @@ export function withReplyPiece(conversation: Conversation, piece: string): Messa
   return next;
 }
 
+/** The conversation without the reply that broke off: the user's message is the newest record again. */
+export function withoutCutReply(conversation: Conversation): MessageRecord[] {
+  return conversation[0]?.sender === false ? conversation.slice(1) : conversation.slice();
+}
+
 /** Whether the newest record is the user's, so that it waits for a reply. */
 export function isAwaitingReply(conversation: Conversation): boolean {
   return conversation[0]?.sender === true;

@@ -13,8 +13,9 @@ import { hs, scaledStyles, vs } from '../ui/theme/scale';
 import { ButtonTypes, Colors, Fonts, IconNames } from '../ui/theme/theme';
 import { FontSize, Spacing } from '../ui/theme/tokens';
 import { touchArea } from '../ui/theme/touch';
-import { copyText, generateSID } from '../ui/utilities';
-import { startCorrection } from './correctionSession';
+import { useSessionStore } from '../state/hooks';
+import { copyText } from '../ui/utilities';
+import { startCorrectionSession } from './correctionSession';
 import { PhraseExplanation } from './PhraseExplanation';
 import { PhraseInput } from './PhraseInput';
 import { PhraseOutput } from './PhraseOutput';
@@ -23,7 +24,8 @@ import { PhraseOutput } from './PhraseOutput';
 export function PhraseCorrection(): React.JSX.Element {
   const styles = useStyles();
   const navigation = useNavigation();
-  const [sessionId] = useState(() => generateSID(26));
+  const store = useSessionStore();
+  const [session] = useState(() => startCorrectionSession(store));
   const [value, setValue] = useState('');
   const [correction, setCorrection] = useState('');
   const [text, setText] = useState('');
@@ -41,7 +43,7 @@ export function PhraseCorrection(): React.JSX.Element {
   const onCorrectPhrase = async (spoken?: string): Promise<void> => {
     Keyboard.dismiss();
     const phrase = spoken ? spoken : value;
-    const started = await startCorrection(phrase, sessionId);
+    const started = await session.correct(phrase);
     if (started.kind === 'offline') return;
     if (started.kind === 'blank') {
       setValue('');

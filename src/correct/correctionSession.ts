@@ -1,15 +1,17 @@
 /**
- * The phrase correction's journey: the network check, the request, and what
- * its reply does. A failure is toasted here and a reply without results is
- * logged; the screen draws the outcome.
+ * The phrase correction screen's journey: the network check, the request,
+ * and what its reply does. A failure is toasted here and a reply without
+ * results is logged; the screen draws the outcome. `startCorrectionSession`
+ * holds one screen's session id.
  */
 import { getFirebaseIdToken } from '../account/session';
 import { correctPhrase } from '../service';
-import { store as appStore, type RootState } from '../state/store';
+import type { SessionStore } from '../state/store';
 import { checkNetworkConnection } from '../ui/device/network';
 import { showErrorToast } from '../ui/device/toast';
 import { logger } from '../ui/logger';
 import { texts } from '../ui/texts';
+import { generateSID } from '../ui/utilities';
 import { correctionOutcome, isBlankPhrase, preparePhrase, type CorrectionOutcome } from './correction';
 
 /** What the screen draws once the reply is in. */
@@ -27,10 +29,15 @@ export type CorrectionStart =
   /** The phrase went out; its result arrives later. */
   | { readonly kind: 'sent'; readonly result: Promise<CorrectionResult> };
 
-async function requestCorrection(phrase: string, sessionId: string, getState: () => RootState): Promise<CorrectionOutcome> {
+export type CorrectionSession = {
+  /** Checks the network and sends the phrase, unless it is blank. */
+  readonly correct: (phrase: string) => Promise<CorrectionStart>;
+};
+
+async function requestCorrection(phrase: string, sessionId: string, store: SessionStore): Promise<CorrectionOutcome> {
   try {
     const token = (await getFirebaseIdToken()) ?? '';
-    const uid = getState().user.user?.uid ?? '';
+    const uid = store.getState().user.user?.uid ?? '';
     return correctionOutcome(await correctPhrase(preparePhrase(phrase), token, uid, sessionId));
   } catch {
     return { kind: 'failed', toast: texts.requestFailed };
@@ -50,13 +57,14 @@ function applied(outcome: CorrectionOutcome): CorrectionResult {
   return outcome;
 }
 
-/** Checks the network and sends the phrase, unless it is blank. */
-export async function startCorrection(
-  phrase: string,
-  sessionId: string,
-  getState: () => RootState = appStore.getState,
-): Promise<CorrectionStart> {
-  if (!(await checkNetworkConnection(true))) return { kind: 'offline' };
-  if (isBlankPhrase(phrase)) return { kind: 'blank' };
-  return { kind: 'sent', result: requestCorrection(phrase, sessionId, getState).then(applied) };
+/** Starts one correction screen's session. */
+export function startCorrectionSession(store: SessionStore): CorrectionSession {
+  const sessionId = generateSID(26);
+  return {
+    correct: async (phrase) => {
+      if (!(await checkNetworkConnection(true))) return { kind: 'offline' };
+      if (isBlankPhrase(phrase)) return { kind: 'blank' };
+      return { kind: 'sent', result: requestCorrection(phrase, sessionId, store).then(applied) };
+    },
+  };
 }

@@ -3,26 +3,18 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { use, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { getFirebaseIdToken } from '../account/session';
 import { useLoader } from '../ui/loader';
 import type { LearnStackParamList } from '../app/navigation/routes';
-import { cancelRequest, getAnswer, getDiveDeeper } from '../service';
-import { updateProps } from '../state/generalSlice';
-import { selectIsFemale, selectIsMute, selectUser, useAppDispatch, useAppSelector } from '../state/hooks';
+import { useSessionStore } from '../state/hooks';
 import { Button } from '../ui/controls/Button';
+import { CutNotice } from '../ui/controls/CutNotice';
 import { Header } from '../ui/controls/Header';
-import { logger } from '../ui/logger';
-import { checkNetworkConnection } from '../ui/device/network';
 import { hs, vs } from '../ui/theme/scale';
 import { ICON_TARGET } from '../ui/theme/touch';
 import { Screen } from '../ui/controls/Screen';
 import { texts } from '../ui/texts';
 import { ButtonTypes, Colors, Fonts, IconNames } from '../ui/theme/theme';
-import { showErrorToast } from '../ui/device/toast';
-import { generateSID } from '../ui/utilities';
-import { AnswerSession } from './answerSession';
-import { audioGate } from './audioGate';
-import { loadSound } from './audioPlayer';
+import { startAnswerSession, type AnswerSession } from './answerSession';
 import { AUDIO_ICON, AudioToggle } from './AudioToggle';
 import { DiveDeeper } from './DiveDeeper';
 import { FormatBoldAndHeading } from './FormatBoldAndHeading';
@@ -31,7 +23,7 @@ import { catalogueScript } from './catalogueScript';
 
 export type AnswerProps = NativeStackScreenProps<LearnStackParamList, 'Answer'>;
 
-/** The newest values of the screen's inputs, for the session's callbacks. */
+/** The newest value of one of the screen's inputs, for the session's callbacks. */
 class Latest<T> {
   constructor(public value: T) {}
 
@@ -41,45 +33,27 @@ class Latest<T> {
 }
 
 export function Answer({ navigation, route }: AnswerProps): React.JSX.Element {
-  const dispatch = useAppDispatch();
-  const user = useAppSelector(selectUser);
-  const storedIsMute = useAppSelector(selectIsMute);
-  const storedIsFemale = useAppSelector(selectIsFemale);
+  const store = useSessionStore();
   const loader = useLoader();
-  const [latest] = useState(() => new Latest({ uid: user?.uid ?? '', loader, navigation }));
-  useEffect(() => latest.set({ uid: user?.uid ?? '', loader, navigation }));
+  const [latestLoader] = useState(() => new Latest(loader));
+  useEffect(() => latestLoader.set(loader));
 
   // Opened from its address, the answer looks its question up in the catalogue, waiting for it if need be.
   const title =
     route.params?.title ??
     questionText(catalogueScript.loaded() ?? use(catalogueScript.load()), route.params?.topicId ?? '', route.params?.entryId ?? '') ??
     '';
-  const [session] = useState(
-    () =>
-      new AnswerSession(
-        title,
-        { isMute: storedIsMute, isFemale: storedIsFemale },
-        {
-          sessionId: generateSID(26),
-          gate: audioGate,
-          getToken: getFirebaseIdToken,
-          getUid: () => latest.value.uid,
-          openAnswer: getAnswer,
-          getFollowUps: getDiveDeeper,
-          cancelFollowUps: cancelRequest,
-          loadSound,
-          showLoader: (onBackPress) => latest.value.loader.showLoader(onBackPress),
-          hideLoader: () => {
-            // Every piece of text asks; only a shown loader needs hiding.
-            if (latest.value.loader.loading) latest.value.loader.hideLoader();
-          },
-          saveAudioSettings: (settings) => dispatch(updateProps(settings)),
-          checkNetwork: () => checkNetworkConnection(true),
-          leave: () => latest.value.navigation.goBack(),
-          showError: showErrorToast,
-          log: (lead, value) => logger.error(lead, value),
+  const [session] = useState(() =>
+    startAnswerSession(title, store, {
+      navigation,
+      loader: {
+        show: (onBackPress) => latestLoader.value.showLoader(onBackPress),
+        hide: () => {
+          // Every piece of text asks; only a shown loader needs hiding.
+          if (latestLoader.value.loading) latestLoader.value.hideLoader();
         },
-      ),
+      },
+    }),
   );
 
   useEffect(() => {
@@ -92,7 +66,6 @@ export function Answer({ navigation, route }: AnswerProps): React.JSX.Element {
       return () => session.blur();
     }, [session]),
   );
-  useEffect(() => session.setStoredIsMute(storedIsMute), [session, storedIsMute]);
 
   const view = useSyncExternalStore(session.subscribe, session.getFrame);
   const { streaming, isFemale, isMute } = view;
@@ -105,6 +78,7 @@ export function Answer({ navigation, route }: AnswerProps): React.JSX.Element {
           {view.question}
         </Text>
         <StreamHandler session={session} />
+        {view.isCut ? <CutNotice onAskAgain={() => void session.askAgain()} /> : null}
         <View style={styles.footer}>
           <View style={styles.side}>
             {view.audioBusy || streaming ? (
@@ -112,12 +86,14 @@ export function Answer({ navigation, route }: AnswerProps): React.JSX.Element {
             ) : null}
           </View>
           <View style={styles.middle}>
-            <Button
-              text={texts.DIVEDEEPER}
-              buttonTypes={ButtonTypes.medium}
-              disabled={streaming}
-              onPress={() => void session.diveDeeper()}
-            />
+            {view.isCut ? null : (
+              <Button
+                text={texts.DIVEDEEPER}
+                buttonTypes={ButtonTypes.medium}
+                disabled={streaming}
+                onPress={() => void session.diveDeeper()}
+              />
+            )}
           </View>
           <View style={styles.icons}>
             <AudioToggle

@@ -1,7 +1,7 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { FormatBoldAndHeading } from './FormatBoldAndHeading';
+import { FormatBoldAndHeading, GROUPS_PER_FRAME } from './FormatBoldAndHeading';
 
 const styleOf = (text: string): Record<string, unknown> =>
   StyleSheet.flatten(screen.getByText(text).props.style) as Record<string, unknown>;
@@ -56,5 +56,24 @@ describe('FormatBoldAndHeading', () => {
     await screen.unmount();
     await render(<FormatBoldAndHeading text="Another **text**" />);
     expect(replaced).toEqual(drawnNow());
+  });
+
+  it('draws a 100,000-line text a few groups per frame, never all at once, and a text put in its place afresh', async () => {
+    jest.useFakeTimers();
+    const linesPerFrame = GROUPS_PER_FRAME * 32;
+    const long = Array.from({ length: 100_000 }, (_, i) => `row ${i}`).join('\n');
+    const drawnRows = (): number => screen.queryAllByText(/^row \d+$/).length;
+    const nextFrame = (): Promise<void> => act(() => jest.advanceTimersByTime(16));
+    const { rerender } = await render(<FormatBoldAndHeading text={long} />);
+    expect(drawnRows()).toBe(linesPerFrame);
+    await nextFrame();
+    expect(drawnRows()).toBe(2 * linesPerFrame);
+    await nextFrame();
+    expect(screen.getByText(`row ${3 * linesPerFrame - 1}`)).toBeOnTheScreen();
+    expect(screen.queryByText(`row ${3 * linesPerFrame}`)).toBeNull();
+
+    await rerender(<FormatBoldAndHeading text={long.replace(/row/g, 'line')} />);
+    expect(screen.queryAllByText(/^line \d+$/)).toHaveLength(linesPerFrame);
+    jest.useRealTimers();
   });
 });

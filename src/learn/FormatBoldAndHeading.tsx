@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { parseFormattedText, parseLine, type Block, type RunStyle } from './formatText';
@@ -62,10 +62,14 @@ const BlockGroup = memo(
 class BlockCache {
   private text: string | undefined;
   private blocks: readonly Block[] = [];
+  /** The last parse put a text in place of one it does not continue. */
+  isReplaced = false;
 
   parse(text: string): readonly Block[] {
+    this.isReplaced = false;
     if (text === this.text) return this.blocks;
     const before = this.text;
+    this.isReplaced = before !== undefined && !text.startsWith(before);
     if (before !== undefined && text.startsWith(before)) {
       // A streamed text grows at its end: the lines before its last one stand as they were, unread.
       const last = this.blocks.length - 1;
@@ -83,12 +87,33 @@ class BlockCache {
   }
 }
 
+/**
+ * How many groups one frame draws. A text of more lines is drawn over
+ * several frames, a few groups at a time, so that a very long text (a
+ * reply of 100,000 lines) never holds the page for long at a time.
+ */
+export const GROUPS_PER_FRAME = 8;
+
+/** How many of `total` groups to draw now: one frame's more at every frame, until all are drawn. */
+function useDrawnGroups(total: number, isReplaced: boolean): number {
+  const [drawn, setDrawn] = useState(GROUPS_PER_FRAME);
+  // A text put in place of another starts drawing afresh.
+  if (isReplaced && drawn > GROUPS_PER_FRAME) setDrawn(GROUPS_PER_FRAME);
+  useEffect(() => {
+    if (drawn >= total) return undefined;
+    const frame = requestAnimationFrame(() => setDrawn((count) => Math.min(count + GROUPS_PER_FRAME, total)));
+    return () => cancelAnimationFrame(frame);
+  }, [drawn, total]);
+  return Math.min(drawn, total);
+}
+
 /** The service's markup as stacked text blocks, one per line: headings and bold runs styled. */
 export function FormatBoldAndHeading({ text, style }: FormatBoldAndHeadingProps): React.JSX.Element {
   const [cache] = useState(() => new BlockCache());
   const blocks = cache.parse(text);
+  const drawn = useDrawnGroups(Math.ceil(blocks.length / GROUP_SIZE), cache.isReplaced);
   const groups: (readonly Block[])[] = [];
-  for (let start = 0; start < blocks.length; start += GROUP_SIZE) groups.push(blocks.slice(start, start + GROUP_SIZE));
+  for (let group = 0; group < drawn; group += 1) groups.push(blocks.slice(group * GROUP_SIZE, (group + 1) * GROUP_SIZE));
   return (
     <>
       {groups.map((group, i) => (

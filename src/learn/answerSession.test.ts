@@ -1,7 +1,17 @@
-import type { Payload } from '../service';
-import { Mutex } from '../ui/utilities';
+import { configureStore } from '@reduxjs/toolkit';
+import type { NavigationAction } from '@react-navigation/routers';
+
+import { getFirebaseIdToken } from '../account/session';
+import { cancelRequest, getAnswer, getDiveDeeper, type Payload } from '../service';
+import { chatsReducer } from '../state/chatsSlice';
+import { generalActions, generalReducer, updateProps } from '../state/generalSlice';
+import type { SessionStore } from '../state/store';
+import { userReducer } from '../state/userSlice';
+import { checkNetworkConnection } from '../ui/device/network';
+import { audioGate } from './audioGate';
+import { loadSound } from './audioPlayer';
 import type { Sound } from './audioPlayer.types';
-import { AnswerSession, type AnswerDeps } from './answerSession';
+import { startAnswerSession } from './answerSession';
 
 type FakeStream = {
   url: URL;
@@ -11,6 +21,8 @@ type FakeStream = {
   send: (payload: Payload) => void;
   setLoading: (isLoading: boolean) => void;
   setBusy: (isBusy: boolean) => void;
+  /** The stream broke off after some text, as the streaming client reports it once switched off. */
+  cut: () => void;
 };
 
 type FakeSound = Sound & { playCount: number; finish: () => void };
@@ -50,51 +62,66 @@ function fakeSound(address: string): FakeSound {
   return sound;
 }
 
+jest.mock('../service', () => ({
+  ...jest.requireActual('../service'),
+  getAnswer: jest.fn(),
+  getDiveDeeper: jest.fn(),
+  cancelRequest: jest.fn(),
+}));
+jest.mock('../account/session', () => ({ getFirebaseIdToken: jest.fn() }));
+jest.mock('./audioPlayer', () => ({ loadSound: jest.fn() }));
+jest.mock('../ui/device/network', () => ({ checkNetworkConnection: jest.fn() }));
+jest.mock('../ui/device/toast', () => ({ showErrorToast: jest.fn() }));
+
 function harness(settings = { isMute: true, isFemale: false }, title = 'What is a verb?') {
   const streams: FakeStream[] = [];
   const sounds: FakeSound[] = [];
   const events: string[] = [];
-  const gate = new Mutex();
   const saved: { isMute: boolean; isFemale: boolean }[] = [];
-  const deps: AnswerDeps = {
-    sessionId: 'S'.repeat(26),
-    gate,
-    getToken: jest.fn(async () => 'token-1'),
-    getUid: () => 'uid-1',
-    openAnswer: (url, body, _sid, onPayload, setLoading, setBusy, isAudioOnly) => {
-      const stream: FakeStream = {
-        url: new URL(url),
-        prompt: (JSON.parse(body) as { prompt: string }).prompt,
-        isAudioOnly,
-        isClosed: false,
-        send: (payload) => onPayload(payload, isAudioOnly),
-        setLoading,
-        setBusy,
-      };
-      streams.push(stream);
-      events.push(`request ${isAudioOnly ? 'audio-only' : 'full'} ${stream.url.searchParams.get('gender')}`);
-      return { close: () => (stream.isClosed = true) };
+  audioGate.lock();
+  const store = configureStore({
+    reducer: { user: userReducer, chats: chatsReducer, general: generalReducer },
+    preloadedState: { user: { user: { uid: 'uid-1' } }, chats: { chat: [] }, general: settings },
+  });
+  const sessionStore: SessionStore = {
+    ...store,
+    dispatch: (action) => {
+      if (generalActions.setProps.match(action)) saved.push({ ...store.getState().general, ...action.payload });
+      return store.dispatch(action);
     },
-    getFollowUps: jest.fn(async () => ({ success: true, data: { questions: ['- Why?', 'How?'] } })),
-    cancelFollowUps: jest.fn(() => events.push('cancel')),
-    loadSound: jest.fn(async (address: string) => {
-      events.push(`load ${address}`);
-      const sound = fakeSound(address);
-      sounds.push(sound);
-      return sound;
-    }),
-    showLoader: jest.fn(() => events.push('showLoader')),
-    hideLoader: jest.fn(() => events.push('hideLoader')),
-    saveAudioSettings: (value) => {
-      saved.push(value);
-      session.setStoredIsMute(value.isMute);
-    },
-    checkNetwork: jest.fn(async () => true),
-    leave: jest.fn(() => events.push('leave')),
-    showError: jest.fn(),
-    log: jest.fn(),
   };
-  const session = new AnswerSession(title, settings, deps);
+  jest.mocked(getFirebaseIdToken).mockReset().mockResolvedValue('token-1');
+  jest.mocked(getAnswer).mockReset().mockImplementation((url, body, _sid, onPayload, setLoading, setBusy, isAudioOnly, onCut) => {
+    const stream: FakeStream = {
+      url: new URL(url),
+      prompt: (JSON.parse(body) as { prompt: string }).prompt,
+      isAudioOnly,
+      isClosed: false,
+      send: (payload) => onPayload(payload, isAudioOnly),
+      setLoading,
+      setBusy,
+      cut: () => {
+        setLoading(false);
+        setBusy(false);
+        onCut();
+      },
+    };
+    streams.push(stream);
+    events.push(`request ${isAudioOnly ? 'audio-only' : 'full'} ${stream.url.searchParams.get('gender')}`);
+    return { close: () => (stream.isClosed = true) };
+  });
+  jest.mocked(getDiveDeeper).mockReset().mockResolvedValue({ success: true, data: { questions: ['- Why?', 'How?'] } });
+  jest.mocked(cancelRequest).mockReset().mockImplementation(() => events.push('cancel'));
+  jest.mocked(loadSound).mockReset().mockImplementation(async (address: string) => {
+    events.push(`load ${address}`);
+    const sound = fakeSound(address);
+    sounds.push(sound);
+    return sound;
+  });
+  jest.mocked(checkNetworkConnection).mockReset().mockResolvedValue(true);
+  const navigation = { dispatch: jest.fn((action: NavigationAction) => events.push(action.type === 'GO_BACK' ? 'leave' : action.type)) };
+  const loader = { show: jest.fn(() => events.push('showLoader')), hide: jest.fn(() => events.push('hideLoader')) };
+  const session = startAnswerSession(title, sessionStore, { navigation, loader });
   const start = async (): Promise<void> => {
     session.open();
     session.focus();
@@ -113,7 +140,7 @@ function harness(settings = { isMute: true, isFemale: false }, title = 'What is 
       stream.send(payload);
     }
   };
-  return { session, deps, streams, sounds, events, gate, saved, start, last, reply };
+  return { session, store, navigation, streams, sounds, events, gate: audioGate, saved, start, last, reply };
 }
 
 describe('the Answer session', () => {
@@ -125,7 +152,7 @@ describe('the Answer session', () => {
     expect(stream.prompt).toBe('In Bengali  grammar, What is a verb?');
     expect(stream.url.searchParams.has('audio')).toBe(false);
     expect(stream.url.searchParams.get('gender')).toBe('male');
-    expect(stream.url.searchParams.get('sID')).toBe('S'.repeat(26));
+    expect(stream.url.searchParams.get('sID')).toMatch(/^[A-Za-z0-9]{26}$/);
     expect(h.events[0]).toBe('showLoader');
     expect(h.events.filter((event) => event !== 'showLoader')).toEqual(['request full male']);
 
@@ -134,7 +161,7 @@ describe('the Answer session', () => {
     expect(h.events.at(-1)).toBe('hideLoader');
     h.reply(stream, { response: '', reponse: 'Verbs **act**.' }, { response: ' Done.', end: true });
     expect(h.session.getView()).toMatchObject({ answerText: '## Verbs\nVerbs **act**. Done.', streaming: false, audioBusy: false });
-    expect(h.deps.loadSound).not.toHaveBeenCalled();
+    expect(loadSound).not.toHaveBeenCalled();
   });
 
   it('takes text and audio of one payload, and plays the recording once the second load is in', async () => {
@@ -234,7 +261,7 @@ describe('the Answer session', () => {
     h.reply(h.last(), { response: 'A.', audio: 'm.mp3', end: true });
     h.last().setLoading(false);
     await flush();
-    h.session.setStoredIsMute(true);
+    h.store.dispatch(updateProps({ isMute: true }));
     expect(h.session.getView().isMute).toBe(true);
     expect(h.sounds.every((sound) => !sound.isPlaying())).toBe(true);
   });
@@ -245,17 +272,17 @@ describe('the Answer session', () => {
     h.reply(h.last(), { response: '## Verbs *act*', end: true });
     await h.session.diveDeeper();
     await flush();
-    expect(h.deps.getFollowUps).toHaveBeenCalledWith(10, 'What is a verb?', 'S'.repeat(26), 'token-1');
+    expect(getDiveDeeper).toHaveBeenCalledWith(10, 'What is a verb?', h.last().url.searchParams.get('sID'), 'token-1');
     expect(h.session.getView()).toMatchObject({ followUpsVisible: true, followUps: [{ id: 0, text: 'Why?' }, { id: 1, text: 'How?' }] });
     h.session.closeFollowUps();
     await h.session.diveDeeper();
-    expect(h.deps.getFollowUps).toHaveBeenCalledTimes(1);
+    expect(getDiveDeeper).toHaveBeenCalledTimes(1);
 
     h.gate.open();
     await h.session.chooseFollowUp('- Why?');
     await flush();
     expect(h.gate.isOpen()).toBe(false);
-    expect(h.deps.cancelFollowUps).toHaveBeenCalled();
+    expect(cancelRequest).toHaveBeenCalled();
     expect(h.last().prompt).toBe('In Bengali  grammar, What is a verb?\n\n Verbs act\n\nWhy?\n\n');
     expect(h.session.getView()).toMatchObject({ question: 'Why?', answerText: '', followUps: [], followUpsVisible: false });
     expect(h.events.at(-1)).toBe('request full male');
@@ -273,7 +300,7 @@ describe('the Answer session', () => {
     await h.start();
     h.reply(h.last(), { response: 'A.', end: true });
     await h.session.diveDeeper();
-    jest.mocked(h.deps.checkNetwork).mockResolvedValue(false);
+    jest.mocked(checkNetworkConnection).mockResolvedValue(false);
     await h.session.chooseFollowUp('Why?');
     expect(h.session.getView()).toMatchObject({ answerText: 'A.', followUpsVisible: true });
     expect(h.streams).toHaveLength(1);
@@ -286,14 +313,14 @@ describe('the Answer session', () => {
     const h = harness();
     await h.start();
     h.reply(h.last(), { response: 'A.', end: true });
-    jest.mocked(h.deps.getFollowUps).mockResolvedValueOnce(reply);
+    jest.mocked(getDiveDeeper).mockResolvedValueOnce(reply);
     await h.session.diveDeeper();
     await flush();
     expect(h.session.getView().followUps).toEqual([]);
     expect(h.events.at(-1)).toBe('showLoader');
     h.session.handleBackPress();
     expect(h.session.getView().followUpsVisible).toBe(false);
-    expect(h.deps.leave).not.toHaveBeenCalled();
+    expect(h.navigation.dispatch).not.toHaveBeenCalled();
   });
 
   it('goes back by cancelling the follow-ups, closing the stream and leaving', async () => {
@@ -316,7 +343,7 @@ describe('the Answer session', () => {
     await flush();
     expect(h.streams).toHaveLength(1);
     expect(h.session.getView()).toMatchObject({ answerText: 'Part', streaming: false, audioBusy: false });
-    expect(h.deps.cancelFollowUps).not.toHaveBeenCalled();
+    expect(cancelRequest).not.toHaveBeenCalled();
   });
 
   it('unlocks the gate when left while the recording plays, so coming back does not play it again', async () => {
@@ -326,18 +353,57 @@ describe('the Answer session', () => {
     await flush();
     h.session.blur();
     expect([h.gate.id, h.gate.mutex]).toEqual([true, false]);
-    const loads = jest.mocked(h.deps.loadSound).mock.calls.length;
+    const loads = jest.mocked(loadSound).mock.calls.length;
     h.session.focus();
     await flush();
-    expect(jest.mocked(h.deps.loadSound).mock.calls.length).toBe(loads);
+    expect(jest.mocked(loadSound).mock.calls.length).toBe(loads);
     expect(h.gate.isOpen()).toBe(true);
   });
 
   it('sends nothing and keeps the loader when the identity token cannot be had', async () => {
     const h = harness();
-    jest.mocked(h.deps.getToken).mockRejectedValueOnce(new Error('auth/network-request-failed'));
+    jest.mocked(getFirebaseIdToken).mockRejectedValueOnce(new Error('auth/network-request-failed'));
     await h.start();
     expect(h.streams).toEqual([]);
     expect(new Set(h.events)).toEqual(new Set(['showLoader']));
+  });
+
+  it('marks an answer cut mid-reply, keeps its text, and asks the same question again on request', async () => {
+    const h = harness();
+    await h.start();
+    h.reply(h.last(), { response: 'Half of' });
+    h.last().cut();
+    expect(h.session.getView()).toMatchObject({ answerText: 'Half of', isCut: true, streaming: false });
+    const prompt = h.last().prompt;
+
+    expect(await h.session.askAgain()).toBe('done');
+    await flush();
+    expect(h.streams).toHaveLength(2);
+    expect([h.last().isAudioOnly, h.last().prompt]).toEqual([false, prompt]);
+    expect(h.session.getView()).toMatchObject({ answerText: '', isCut: false });
+    expect(h.events.at(-2)).toBe('showLoader');
+    h.reply(h.last(), { response: 'The whole answer.', end: true });
+    expect(h.session.getView()).toMatchObject({ answerText: 'The whole answer.', isCut: false });
+  });
+
+  it('leaves the answer whole when only its audio reply is cut, and asks nothing again offline', async () => {
+    const h = harness({ isMute: false, isFemale: false });
+    await h.start();
+    h.reply(h.last(), { response: 'A.', end: true });
+    h.session.chooseVoice(true);
+    await flush();
+    const audioOnly = h.last();
+    expect(audioOnly.isAudioOnly).toBe(true);
+    audioOnly.cut();
+    expect(h.session.getView()).toMatchObject({ answerText: 'A.', isCut: false });
+
+    const cut = harness();
+    await cut.start();
+    cut.reply(cut.last(), { response: 'Part' });
+    cut.last().cut();
+    jest.mocked(checkNetworkConnection).mockResolvedValue(false);
+    expect(await cut.session.askAgain()).toBe('offline');
+    expect(cut.streams).toHaveLength(1);
+    expect(cut.session.getView()).toMatchObject({ answerText: 'Part', isCut: true });
   });
 });

@@ -36,6 +36,18 @@ describe('followUpsOf', () => {
   });
 
   it.each([
+    ['an object with its own toString', { toString: 'x' }],
+    ['a deep nesting', JSON.parse(`${'['.repeat(500)}${']'.repeat(500)}`) as unknown],
+    ['a number', 7],
+    ['nothing', null],
+  ])('drops an item that is %s and keeps the others in their places', (_label, item) => {
+    expect(followUpsOf({ success: true, data: { questions: ['- Why?', item, 'How?'] } })).toEqual([
+      { id: 0, text: 'Why?' },
+      { id: 2, text: 'How?' },
+    ]);
+  });
+
+  it.each([
     ['success false', { success: false, data: { questions: ['a'] } }],
     ['no data', { success: true }],
     ['questions that are not a list', { success: true, data: { questions: 'a' } }],

@@ -19,12 +19,16 @@ export function followUpContext(context: string, answerText: string, question: s
   return formatConcatenatedString(`${context}\n\n${answerText}\n\n${question}\n\n`);
 }
 
-/** The follow-ups of a reply: the list under `data.questions`, cleaned; undefined when the reply has none. */
+/**
+ * The follow-ups of a reply: the texts of the list under `data.questions`,
+ * cleaned, each keeping its position; an item that is not a text is dropped.
+ * Undefined when the reply has no list.
+ */
 export function followUpsOf(reply: { readonly [field: string]: unknown }): FollowUp[] | undefined {
   if (reply.success === false) return undefined;
   const { data } = reply;
   if (typeof data !== 'object' || data === null) return undefined;
   const { questions } = data as { questions?: unknown };
   if (!Array.isArray(questions)) return undefined;
-  return questions.map((question, id) => ({ id, text: cleanSentence(String(question)) }));
+  return questions.flatMap((question: unknown, id) => (typeof question === 'string' ? [{ id, text: cleanSentence(question) }] : []));
 }

@@ -1,4 +1,4 @@
-import { parseFormattedText, plainText, type RunStyle } from './formatText';
+import { maxRunsPerLine, parseFormattedText, plainText, type RunStyle } from './formatText';
 
 type Run = [text: string, style: RunStyle];
 const runs = (text: string): Run[][] =>
@@ -37,6 +37,15 @@ describe('parseFormattedText', () => {
     expect(blocks[1]?.segments.map((segment) => segment.key)).toEqual(['1-0', '1-3', '1-8']);
     expect(blocks[2]?.segments.map((segment) => segment.key)).toEqual(['2-3']);
     expect(blocks[1]?.source).toBe('ab **c** d');
+  });
+
+  it.each<[string, string, Run[][]]>([
+    ['as many runs as a line may have are stressed', `${'*a* '.repeat(maxRunsPerLine)}`, [Array.from({ length: maxRunsPerLine }, (): Run[] => [['a', 'bold'], [' ', 'plain']]).flat()]],
+    ['one run more: the whole line is plain, as it came', `x ${'*a'.repeat(2 * maxRunsPerLine + 2)}`, [[[`x ${'*a'.repeat(2 * maxRunsPerLine + 2)}`, 'plain']]]],
+    ['the bound holds per line', `${'*a'.repeat(2 * maxRunsPerLine + 2)}
+**b**`, [[['*a'.repeat(2 * maxRunsPerLine + 2), 'plain']], [['b', 'bold']]]],
+  ])('bounds the runs of a line: %s', (_label, text, expected) => {
+    expect(runs(text)).toEqual(expected);
   });
 
   it('treats a carriage return as part of its line', () => {

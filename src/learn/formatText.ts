@@ -21,6 +21,13 @@ const headingLevels: readonly { readonly marks: string; readonly style: RunStyle
 
 const withoutAsterisks = (text: string): string => text.split('*').join('');
 
+/**
+ * The most stressed runs one line is drawn with. A sensible answer has a
+ * handful per line; a line with more is drawn as one plain run, as it came,
+ * so that its drawing costs no more than a line of plain text.
+ */
+export const maxRunsPerLine = 100;
+
 /** The segments of a line that is body text: plain runs between the stressed (bold) ones. */
 function bodySegments(line: string, lineNumber: number): Segment[] {
   const segments: Segment[] = [];
@@ -28,6 +35,7 @@ function bodySegments(line: string, lineNumber: number): Segment[] {
     segments.push({ key: `${lineNumber}-${start}`, text, style });
   };
   let position = 0;
+  let runCount = 0;
   for (;;) {
     const open = line.indexOf('*', position);
     if (open < 0) break;
@@ -35,6 +43,8 @@ function bodySegments(line: string, lineNumber: number): Segment[] {
     // Both marks take two asterisks when two are there; the run between is the shortest one.
     const close = line.indexOf('*', open + openLength);
     if (close < 0) break;
+    runCount += 1;
+    if (runCount > maxRunsPerLine) return [{ key: `${lineNumber}-0`, text: line, style: 'plain' }];
     if (open > position) push(position, line.slice(position, open), 'plain');
     push(open, line.slice(open + openLength, close), 'bold');
     position = close + (line[close + 1] === '*' ? 2 : 1);

@@ -75,7 +75,7 @@ describe('getDiveDeeper and cancelRequest', () => {
     });
     const before = server.requests.length;
     const record = recorder();
-    client.chatAnswer('q', 'tok', 'uid', 'sid', () => undefined, (piece) => record.push(piece), () => record.push('finish'));
+    client.chatAnswer('q', 'tok', 'uid', 'sid', () => undefined, (piece) => record.push(piece), () => record.push('finish'), () => record.push('cut'));
     await record.until(1);
     client.cancelRequest();
     release();

@@ -100,21 +100,34 @@ export function errorMessage(error: unknown): string {
     : error.message;
 }
 
-/** Opens the stream and returns its handle at once; the reply is followed in the background. */
+/** The message of a stream whose service sent nothing for `silenceMs`. */
+export function silenceMessage(silenceMs: number): string {
+  return `The grammar service sent nothing for ${Math.round(silenceMs / 1000)} seconds.`;
+}
+
+/**
+ * Opens the stream and returns its handle at once; the reply is followed in
+ * the background. A service that sends nothing for `silenceMs` (before the
+ * headers or between two chunks) fails the stream as a broken connection
+ * does, so that no caller waits for ever.
+ */
 export function followEventStream(
   send: Send,
   url: string,
   request: Omit<TransportRequest, 'signal'>,
   createListener: (stream: EventStream) => StreamListener,
+  silenceMs = Number.POSITIVE_INFINITY,
 ): EventStream {
   const controller = new AbortController();
   let isClosed = false;
   let isInStep = false;
   let isClosedWithinStep = false;
+  let silence: ReturnType<typeof setTimeout> | undefined;
 
   const close = (): void => {
     if (isClosed) return;
     isClosed = true;
+    clearTimeout(silence);
     controller.abort();
   };
   const closeWithinStep = (): void => {
@@ -151,7 +164,15 @@ export function followEventStream(
     close();
   };
 
+  /** Starts the wait for the service's next bytes afresh. */
+  const listen = (): void => {
+    if (!Number.isFinite(silenceMs)) return;
+    clearTimeout(silence);
+    silence = setTimeout(() => finish(() => listener.onError({ type: 'error', message: silenceMessage(silenceMs) })), silenceMs);
+  };
+
   const follow = async (): Promise<void> => {
+    listen();
     let response: Awaited<ReturnType<Send>>;
     try {
       response = await send(url, { ...request, signal: controller.signal });
@@ -192,6 +213,7 @@ export function followEventStream(
 
     try {
       for (;;) {
+        listen();
         const { done, value } = await reader.read();
         if (isClosed) return;
         if (done) break;

@@ -63,6 +63,7 @@ function openChat(record: Recorder, options: ChatOptions = {}): { close: () => v
       options.onText?.(piece, close);
     },
     () => record.push('finish'),
+    () => record.push('cut'),
   );
   close = handle.close;
   return handle;
@@ -91,6 +92,7 @@ function openAnswer(record: Recorder, options: AnswerOptions = {}): { close: () 
       options.onBusy?.(isBusy, close);
     },
     options.isAudioOnly ?? false,
+    () => record.push('cut'),
   );
   close = handle.close;
   return handle;
@@ -119,8 +121,82 @@ const anyFailure = (lead: string): unknown =>
 const cutOffToast = (lead: string): string =>
   `${lead}{"type":"error","message":"The reply ended before it was complete."}`;
 
+const chatFailure = 'Error in chatAnswer API:: ';
+const answerFailure = 'Error in getAnswer API:: ';
+
+/**
+ * The failures that both streamed requests meet alike: the reply, the
+ * payloads it delivers before it fails, and the toast that ends it (none
+ * when the text that came is kept silently).
+ */
+const failures: [string, Script, Record<string, unknown>[], ((lead: string) => unknown) | undefined][] = [
+  [
+    'an error status',
+    { status: 503, body: '{"message":"Service down"}' },
+    [],
+    (lead) => `${lead}{"type":"error","status":503,"message":"The grammar service answered with status 503: Service down"}`,
+  ],
+  ['no connection', { refuse: true }, [], anyFailure],
+  [
+    'the connection breaks after pieces: the pieces stay',
+    { chunks: [ev({ response: 'এক' }), ev({ response: 'দুই' })], ending: 'break' },
+    [{ response: 'এক' }, { response: 'দুই' }],
+    anyFailure,
+  ],
+  [
+    'the reply ends without marker or "end" after text',
+    { chunks: [ev({ response: 'আধা' })], ending: 'finish' },
+    [{ response: 'আধা' }],
+    undefined,
+  ],
+  [
+    'the reply ends without marker or "end" and without text',
+    { chunks: [ev({ audio: 'http://127.0.0.1/a.mp3' })], ending: 'finish' },
+    [{ audio: 'http://127.0.0.1/a.mp3' }],
+    cutOffToast,
+  ],
+  ['an empty reply', { chunks: [], ending: 'finish' }, [], cutOffToast],
+];
+
+/** A reply that broke off after some of its text is reported as cut. */
+const cutOf = (payloads: Record<string, unknown>[]): Entry[] => (payloads.some((payload) => typeof payload.response === 'string') ? [['cut']] : []);
+
+/** Each client's log for a failure row: what it hands on of the payloads, the toast, and how it switches off. */
+const failureLogs: [string, (record: Recorder) => unknown, string, (payloads: Record<string, unknown>[], toast: Entry[]) => Entry[]][] = [
+  [
+    'chatAnswer',
+    (record) => openChat(record),
+    chatFailure,
+    (payloads, toast) => [
+      ['typing', true],
+      ...payloads.flatMap((payload): Entry[] => (typeof payload.response === 'string' ? [['text', payload.response]] : [])),
+      ...toast,
+      ['typing', false],
+      ...cutOf(payloads),
+      ['finish'],
+    ],
+  ],
+  [
+    'getAnswer',
+    (record) => openAnswer(record),
+    answerFailure,
+    (payloads, toast) => [
+      ...payloads.flatMap((payload): Entry[] => [['busy', true], ['payload', payload, false]]),
+      ...toast,
+      ['loading', false],
+      ['busy', false],
+      ...cutOf(payloads),
+    ],
+  ],
+];
+
+describe.each(failureLogs)('%s, when the reply fails', (_client, open, lead, logOf) => {
+  it.each(failures)('%s', async (_name, script, payloads, toastOf) => {
+    await runAgainst(script, open, logOf(payloads, toastOf ? [['toast', toastOf(lead)]] : []));
+  });
+});
+
 describe('chatAnswer', () => {
-  const chatFailure = 'Error in chatAnswer API:: ';
 
   it('switches typing on as soon as the stream is created, before any reply', () => {
     server.respond(() => new Promise(() => undefined));
@@ -168,41 +244,6 @@ describe('chatAnswer', () => {
       'an event named "message" is a message; other named events are ignored',
       { chunks: [ev({ response: 'a' }, 'message'), ev({ response: 'b' }, 'ping'), endEvent], ending: 'hold' },
       [['typing', true], ['text', 'a'], ['typing', false], ['finish']],
-    ],
-    [
-      'an error status: toast, typing off, finish',
-      { status: 503, body: '{"message":"Service down"}' },
-      [
-        ['typing', true],
-        ['toast', `${chatFailure}{"type":"error","status":503,"message":"The grammar service answered with status 503: Service down"}`],
-        ['typing', false],
-        ['finish'],
-      ],
-    ],
-    [
-      'no connection: toast, typing off, finish',
-      { refuse: true },
-      [['typing', true], ['toast', anyFailure(chatFailure)], ['typing', false], ['finish']],
-    ],
-    [
-      'the connection breaks after pieces: the pieces stay, toast, typing off, finish',
-      { chunks: [ev({ response: 'এক' }), ev({ response: 'দুই' })], ending: 'break' },
-      [['typing', true], ['text', 'এক'], ['text', 'দুই'], ['toast', anyFailure(chatFailure)], ['typing', false], ['finish']],
-    ],
-    [
-      'the reply ends without marker or "end" after text: typing off and finish, no toast',
-      { chunks: [ev({ response: 'আধা' })], ending: 'finish' },
-      [['typing', true], ['text', 'আধা'], ['typing', false], ['finish']],
-    ],
-    [
-      'the reply ends without marker or "end" and without text: toast, typing off, finish',
-      { chunks: [ev({})], ending: 'finish' },
-      [['typing', true], ['toast', cutOffToast(chatFailure)], ['typing', false], ['finish']],
-    ],
-    [
-      'an empty reply: toast, typing off, finish',
-      { chunks: [], ending: 'finish' },
-      [['typing', true], ['toast', cutOffToast(chatFailure)], ['typing', false], ['finish']],
     ],
   ])('%s', async (_name, script, expected) => {
     await runAgainst(script, (record) => openChat(record), expected);
@@ -323,7 +364,6 @@ describe('line endings and splits', () => {
 });
 
 describe('getAnswer', () => {
-  const answerFailure = 'Error in getAnswer API:: ';
   const last = { response: 'শেষ', end: true, audio: 'http://127.0.0.1:8787/audio/a.mp3' };
 
   it.each<[string, Script, AnswerOptions, Entry[]]>([
@@ -351,40 +391,6 @@ describe('getAnswer', () => {
       { chunks: [ev('not json'), ev('[]'), endEvent], ending: 'hold' },
       {},
       [['busy', true], ['busy', true], ['loading', false], ['busy', false]],
-    ],
-    [
-      'an error status: toast, loading off, busy off',
-      { status: 401, body: 'Missing identity token' },
-      {},
-      [
-        ['toast', `${answerFailure}{"type":"error","status":401,"message":"The grammar service answered with status 401: Missing identity token"}`],
-        ['loading', false],
-        ['busy', false],
-      ],
-    ],
-    [
-      'the connection breaks after a payload: it stays, toast, loading off, busy off',
-      { chunks: [ev({ response: 'a' })], ending: 'break' },
-      {},
-      [['busy', true], ['payload', { response: 'a' }, false], ['toast', anyFailure(answerFailure)], ['loading', false], ['busy', false]],
-    ],
-    [
-      'the reply ends without marker or "end" after text: loading off, busy off, no toast',
-      { chunks: [ev({ response: 'a' })], ending: 'finish' },
-      {},
-      [['busy', true], ['payload', { response: 'a' }, false], ['loading', false], ['busy', false]],
-    ],
-    [
-      'the reply ends without marker or "end" and without text: toast, loading off, busy off',
-      { chunks: [ev({ audio: 'http://127.0.0.1/a.mp3' })], ending: 'finish' },
-      {},
-      [
-        ['busy', true],
-        ['payload', { audio: 'http://127.0.0.1/a.mp3' }, false],
-        ['toast', cutOffToast(answerFailure)],
-        ['loading', false],
-        ['busy', false],
-      ],
     ],
   ])('%s', async (_name, script, options, expected) => {
     await runAgainst(script, (record) => openAnswer(record, options), expected);

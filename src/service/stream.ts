@@ -19,6 +19,7 @@ import {
 import { buildChatRequest } from './requests';
 import { transport } from './transport';
 import { jsonText } from '../ui/jsonText';
+import { formatText, texts } from '../ui/texts';
 
 /** What callers keep of an open stream. */
 export type StreamHandle = {
@@ -27,20 +28,25 @@ export type StreamHandle = {
 };
 
 /** The notice shown when a reply ends with neither an end marker nor the event "end". */
-const cutOffNotice: StreamErrorNotice = {
-  type: 'error',
-  message: 'The reply ended before it was complete.',
-};
+const cutOffNotice: StreamErrorNotice = { type: 'error', message: texts.replyCutOff };
 
+/**
+ * The longest a reply may stay silent (before it starts or between two
+ * pieces) before it counts as broken off: longer than the grammar service's
+ * own limits on its language model, whose 502 or cut comes first.
+ */
+export const replySilenceMs = 90_000;
 
 function open(url: string, body: string, sessionId: string, createListener: (stream: EventStream) => StreamListener): EventStream {
-  return followEventStream(transport.send, url, { method: 'POST', headers: transport.headers(sessionId), body }, createListener);
+  return followEventStream(transport.send, url, { method: 'POST', headers: transport.headers(sessionId), body }, createListener, replySilenceMs);
 }
 
 /**
  * Opens request 1, the chat turn. The conversation is cut to its newest
  * 127000 units and left-filled to four. Typing is switched on once the
  * stream is created; the handle comes back without waiting for the reply.
+ * A reply that breaks off after some of its text calls `onCut` before
+ * `onFinish`.
  */
 export function chatAnswer(
   conversationText: string,
@@ -50,18 +56,24 @@ export function chatAnswer(
   setTyping: (isTyping: boolean) => void,
   onText: (piece: string) => void,
   onFinish: () => void,
+  onCut: () => void,
 ): StreamHandle {
   const request = buildChatRequest(conversationText, token, uid, sessionId);
   let hasText = false;
 
+  /** The end of a reply that broke off: the cut is reported when text had come. */
+  const finishCut = (stream: EventStream): void => {
+    if (hasText && stream.isLive()) onCut();
+    if (stream.isLive()) onFinish();
+  };
+
   const fail = (stream: EventStream, notice: StreamErrorNotice): void => {
     stream.closeWithinStep();
     logger.error('Error in chatAnswer API:', notice);
-    showErrorToast(`Error in chatAnswer API:: ${JSON.stringify(notice)}`);
+    showErrorToast(formatText(texts.chatStreamFailed, { notice: JSON.stringify(notice) }));
     if (!stream.isLive()) return;
     setTyping(false);
-    if (!stream.isLive()) return;
-    onFinish();
+    finishCut(stream);
   };
 
   const handle = open(request.url, request.body, sessionId, (stream) => ({
@@ -88,14 +100,14 @@ export function chatAnswer(
     onSetupFailure: (error) => {
       stream.closeWithinStep();
       logger.error('Error in catch in chatAnswer API:', error);
-      showErrorToast(`Error in catch in chatAnswer API: ${jsonText(error)}`);
+      showErrorToast(formatText(texts.chatStreamSetupFailed, { error: jsonText(error) }));
       if (stream.isLive()) setTyping(false);
     },
     onCutOff: () => {
       if (hasText) {
         stream.closeWithinStep();
         setTyping(false);
-        if (stream.isLive()) onFinish();
+        finishCut(stream);
       } else {
         fail(stream, cutOffNotice);
       }
@@ -109,7 +121,8 @@ export function chatAnswer(
 /**
  * Opens request 2, the question answer, whose URL and body the Answer screen
  * built (see `buildAnswerRequest`). Every payload goes to the receiver with
- * the audio-only flag; this client only ever switches loading off.
+ * the audio-only flag; this client only ever switches loading off. A reply
+ * that breaks off after some of its text calls `onCut` once switched off.
  */
 export function getAnswer(
   url: string,
@@ -119,6 +132,7 @@ export function getAnswer(
   setLoading: (isLoading: boolean) => void,
   setBusy: (isBusy: boolean) => void,
   isAudioOnly: boolean,
+  onCut: () => void,
 ): StreamHandle {
   let hasText = false;
 
@@ -129,11 +143,17 @@ export function getAnswer(
     setBusy(false);
   };
 
+  /** Switches off after a reply that broke off, and reports the cut when text had come. */
+  const switchOffCut = (stream: EventStream): void => {
+    switchOff(stream);
+    if (hasText && stream.isLive()) onCut();
+  };
+
   const fail = (stream: EventStream, notice: StreamErrorNotice): void => {
     stream.closeWithinStep();
     logger.error('Error in getAnswer API:', notice);
-    showErrorToast(`Error in getAnswer API:: ${JSON.stringify(notice)}`);
-    switchOff(stream);
+    showErrorToast(formatText(texts.answerStreamFailed, { notice: JSON.stringify(notice) }));
+    switchOffCut(stream);
   };
 
   const handle = open(url, body, sessionId, (stream) => ({
@@ -161,13 +181,13 @@ export function getAnswer(
     onSetupFailure: (error) => {
       stream.closeWithinStep();
       logger.error('Error in catch in getAnswer API:', error);
-      showErrorToast(`Error in catch in getAnswer API: ${jsonText(error)}`);
+      showErrorToast(formatText(texts.answerStreamSetupFailed, { error: jsonText(error) }));
       switchOff(stream);
     },
     onCutOff: () => {
       if (hasText) {
         stream.closeWithinStep();
-        switchOff(stream);
+        switchOffCut(stream);
       } else {
         fail(stream, cutOffNotice);
       }

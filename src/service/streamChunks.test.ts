@@ -2,7 +2,7 @@
 import { fetch } from 'expo/fetch';
 
 import { showErrorToast } from '../ui/device/toast';
-import { chatAnswer, getAnswer } from './stream';
+import { chatAnswer, getAnswer, replySilenceMs } from './stream';
 import { grace, recorder, type Recorder } from '../../testing/service/recorder';
 
 // The transport itself is faked here, so every chunk boundary is exactly the one chosen.
@@ -34,6 +34,7 @@ function openChat(record: Recorder): void {
     (isTyping) => record.push('typing', isTyping),
     (piece) => record.push('text', piece),
     () => record.push('finish'),
+    () => record.push('cut'),
   );
 }
 
@@ -90,6 +91,7 @@ describe('reading the reply cannot be set up', () => {
       (isLoading) => record.push('loading', isLoading),
       (isBusy) => record.push('busy', isBusy),
       false,
+      () => record.push('cut'),
     );
     await record.until(3);
     await grace();
@@ -98,5 +100,61 @@ describe('reading the reply cannot be set up', () => {
       ['loading', false],
       ['busy', false],
     ]);
+  });
+});
+
+describe('a service that goes silent', () => {
+  /** A body that sends `chunks`, then nothing more, ever. */
+  const stalled = (chunks: readonly string[]): ReadableStream<Uint8Array> =>
+    new ReadableStream({
+      start(controller) {
+        for (const chunk of chunks) controller.enqueue(new TextEncoder().encode(chunk));
+      },
+    });
+  const silenceToast = (lead: string): string =>
+    `${lead}{"type":"error","message":"The grammar service sent nothing for ${replySilenceMs / 1000} seconds."}`;
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, () => ReturnType<typeof fetch>, (record: Recorder) => void, unknown[][]]>([
+    [
+      'chat, before the headers: typing off, finish, toast',
+      () => new Promise(() => undefined),
+      openChat,
+      [['typing', true], ['toast', silenceToast('Error in chatAnswer API:: ')], ['typing', false], ['finish']],
+    ],
+    [
+      'chat, after a piece: the piece stays, typing off, finish, toast',
+      async () => replyOf(stalled(['data: {"response":"আধা"}\n\n'])),
+      openChat,
+      [['typing', true], ['text', 'আধা'], ['toast', silenceToast('Error in chatAnswer API:: ')], ['typing', false], ['cut'], ['finish']],
+    ],
+    [
+      'answer, after a payload: the payload stays, loading and busy off, toast',
+      async () => replyOf(stalled(['data: {"response":"আধা"}\n\n'])),
+      (record) =>
+        getAnswer(
+          'http://127.0.0.1:1/api/Parlora/',
+          '{}',
+          'sid',
+          (payload) => record.push('payload', payload),
+          (isLoading) => record.push('loading', isLoading),
+          (isBusy) => record.push('busy', isBusy),
+          false,
+          () => record.push('cut'),
+        ),
+      [['busy', true], ['payload', { response: 'আধা' }], ['toast', silenceToast('Error in getAnswer API:: ')], ['loading', false], ['busy', false], ['cut']],
+    ],
+  ])('%s', async (_name, reply, open, expected) => {
+    fakeFetch.mockImplementationOnce(reply);
+    const record = recorder();
+    toast.mockImplementation((text) => record.push('toast', text));
+    open(record);
+    await jest.advanceTimersByTimeAsync(replySilenceMs - 1);
+    // Until the limit, only what came before the silence.
+    expect(record.log).toEqual(expected.slice(0, expected.findIndex(([kind]) => kind === 'toast')));
+    await jest.advanceTimersByTimeAsync(1);
+    expect(record.log).toEqual(expected);
   });
 });

@@ -51,6 +51,7 @@ describe('in the browser build', () => {
         () => undefined,
         () => undefined,
         false,
+        () => undefined,
       );
     });
     expect(pieces).toEqual(['এক ', 'দুই']);

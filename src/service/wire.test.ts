@@ -23,7 +23,7 @@ const fetchDefaults = ['host', 'connection', 'accept', 'accept-language', 'accep
 /** Runs a chat turn to its end marker. */
 function chat(text: string, chatToken: string, chatUid: string): Promise<void> {
   return new Promise((resolve) => {
-    service.chatAnswer(text, chatToken, chatUid, sid, () => undefined, () => undefined, resolve);
+    service.chatAnswer(text, chatToken, chatUid, sid, () => undefined, () => undefined, resolve, () => undefined);
   });
 }
 
@@ -31,7 +31,7 @@ function chat(text: string, chatToken: string, chatUid: string): Promise<void> {
 function answer(isMute: boolean, isFemale: boolean, question: string): Promise<void> {
   const { url, body } = service.buildAnswerRequest(token, uid, sid, isMute, isFemale, question);
   return new Promise((resolve) => {
-    service.getAnswer(url, body, sid, () => undefined, () => undefined, (isBusy) => !isBusy && resolve(), false);
+    service.getAnswer(url, body, sid, () => undefined, () => undefined, (isBusy) => !isBusy && resolve(), false, () => undefined);
   });
 }
 

@@ -104,4 +104,16 @@ describe('the stored form of a state', () => {
     expect(serializeState(grown)).toBe(plainForm(grown));
     expect(serializeState(first)).toBe(plainForm(first));
   });
+
+  it.each<[string, number, unknown[], unknown[]]>([
+    ['keeps a list that fits whole', 100, ['newest', 'older', 'oldest'], ['newest', 'older', 'oldest']],
+    ['drops the last items first (the oldest of the conversation)', 20, ['newest', 'older', 'oldest'], ['newest', 'older']],
+    ['keeps nothing after the first item that does not fit', 20, ['newest', 'x'.repeat(30), 'o'], ['newest']],
+    ['keeps nothing of a list whose first item does not fit', 20, ['x'.repeat(30), 'o'], []],
+  ])('bounds a slice’s lists: %s', (_name, bound, items, kept) => {
+    const state = { user, chats: { chat: items } };
+    const stored = JSON.parse(serializeState(state, { chats: bound })) as Record<string, string>;
+    expect(JSON.parse(stored.chats ?? '')).toEqual({ chat: kept });
+    expect(JSON.parse(stored.user ?? '')).toEqual(user);
+  });
 });

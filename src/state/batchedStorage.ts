@@ -36,13 +36,30 @@ type Pending = { state: StateSnapshot; waiters: { resolve: () => void; reject: (
  */
 const itemTexts = new WeakMap<object, string>();
 
-/** `JSON.stringify` of a slice's value, with the objects in its lists taken from `itemTexts` when they are there. */
-function sliceJson(value: unknown): string | undefined {
-  if (Array.isArray(value)) return `[${value.map(itemJson).join(',')}]`;
+/** The first items of a list whose JSON texts together take at most `bound` characters. */
+function boundedItems(items: readonly unknown[], bound: number): string[] {
+  const kept: string[] = [];
+  let size = 0;
+  for (const item of items) {
+    const json = itemJson(item);
+    size += json.length + 1;
+    if (size > bound) break;
+    kept.push(json);
+  }
+  return kept;
+}
+
+/**
+ * `JSON.stringify` of a slice's value, with the objects in its lists taken
+ * from `itemTexts` when they are there; with a `bound`, each list keeps only
+ * its first items within that many characters.
+ */
+function sliceJson(value: unknown, bound?: number): string | undefined {
+  if (Array.isArray(value)) return `[${(bound === undefined ? value.map(itemJson) : boundedItems(value, bound)).join(',')}]`;
   if (typeof value !== 'object' || value === null || Object.getPrototypeOf(value) !== Object.prototype) return JSON.stringify(value);
   const members: string[] = [];
   for (const [key, member] of Object.entries(value)) {
-    const json = sliceJson(member);
+    const json = sliceJson(member, bound);
     if (json !== undefined) members.push(`${JSON.stringify(key)}:${json}`);
   }
   return `{${members.join(',')}}`;
@@ -57,10 +74,14 @@ function itemJson(item: unknown): string {
   return json;
 }
 
-/** The persistence layer's stored form of a state: `JSON.stringify` of each slice, then of them all. */
-export function serializeState(state: StateSnapshot): string {
+/**
+ * The persistence layer's stored form of a state: `JSON.stringify` of each
+ * slice, then of them all. A slice named in `bounds` keeps of each of its
+ * lists only the first items within its bound.
+ */
+export function serializeState(state: StateSnapshot, bounds: Readonly<Record<string, number>> = {}): string {
   const slices: Record<string, string | undefined> = {};
-  for (const [key, value] of Object.entries(state)) slices[key] = sliceJson(value);
+  for (const [key, value] of Object.entries(state)) slices[key] = sliceJson(value, bounds[key]);
   return JSON.stringify(slices);
 }
 
@@ -68,10 +89,18 @@ export type BatchOptions = {
   /** The slices whose changes may wait for the window. */
   batchedSlices: readonly string[];
   windowMs: number;
+  /**
+   * Slices whose lists are stored only in part: the first items (the newest,
+   * for the conversation) within this many characters of JSON.
+   */
+  bounds?: Readonly<Record<string, number>>;
   now?: () => number;
 };
 
-export function createBatchedStorage(backing: TextStorage, { batchedSlices, windowMs, now = Date.now }: BatchOptions): BatchedStorage {
+export function createBatchedStorage(
+  backing: TextStorage,
+  { batchedSlices, windowMs, bounds = {}, now = Date.now }: BatchOptions,
+): BatchedStorage {
   const batched = new Set(batchedSlices);
   const pending = new Map<string, Pending>();
   // The slices last handed over per key; the persistence layer hands the same object over, changed in place.
@@ -88,7 +117,7 @@ export function createBatchedStorage(backing: TextStorage, { batchedSlices, wind
     return Promise.all(
       batch.map(async ([key, { state, waiters }]) => {
         try {
-          await backing.setItem(key, serializeState(state));
+          await backing.setItem(key, serializeState(state, bounds));
           waiters.forEach((waiter) => waiter.resolve());
         } catch (error) {
           waiters.forEach((waiter) => waiter.reject(error));
@@ -100,7 +129,7 @@ export function createBatchedStorage(backing: TextStorage, { batchedSlices, wind
   return {
     getItem: (key) => {
       const waiting = pending.get(key);
-      return waiting ? Promise.resolve(serializeState(waiting.state)) : backing.getItem(key);
+      return waiting ? Promise.resolve(serializeState(waiting.state, bounds)) : backing.getItem(key);
     },
     setItem: (key, given) =>
       new Promise<void>((resolve, reject) => {

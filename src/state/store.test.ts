@@ -1,7 +1,11 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each start loads a fresh store module, as a program start does */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { showErrorToast } from '../ui/device/toast';
+
 import type { RootState } from './store';
+
+jest.mock('../ui/device/toast', () => ({ showErrorToast: jest.fn() }));
 
 type StoreModule = typeof import('./store');
 type Slices = { user: typeof import('./userSlice'); chats: typeof import('./chatsSlice'); general: typeof import('./generalSlice') };
@@ -11,10 +15,13 @@ const guest = { uid: 'guest-1', isAnonymous: true, metadata: { creationTime: 1 }
 const started: StoreModule[] = [];
 
 /** Loads a fresh store, as a program start does, and waits for its restore. */
-async function start(): Promise<StoreModule & Slices> {
-  let loaded!: StoreModule & Slices;
+async function start(): Promise<StoreModule & Slices & { warnings: jest.SpyInstance }> {
+  let loaded!: StoreModule & Slices & { warnings: jest.SpyInstance };
   jest.isolateModules(() => {
+    // The fresh store's own logger, watched before the restore starts.
+    const warnings = jest.spyOn((require('../ui/logger') as typeof import('../ui/logger')).logger, 'warn').mockImplementation(() => undefined);
     loaded = {
+      warnings,
       ...(require('./store') as StoreModule),
       user: require('./userSlice'),
       chats: require('./chatsSlice'),
@@ -52,15 +59,6 @@ afterEach(async () => {
 });
 
 describe('the store', () => {
-  it('starts from the initial values when nothing is saved', async () => {
-    const { store } = await start();
-    expect(sliceValues(store.getState())).toEqual({
-      user: { user: null },
-      chats: { chat: [] },
-      general: { isMute: true, isFemale: false },
-    });
-  });
-
   it('saves every slice under "root" and restores them at the next start', async () => {
     const first = await start();
     first.store.dispatch(first.user.updateUser(guest));
@@ -109,19 +107,72 @@ describe('the store', () => {
     expect(writes.mock.calls.length).toBeLessThanOrEqual(2);
   });
 
+  const initial = { user: { user: null }, chats: { chat: [] }, general: { isMute: true, isFemale: false } };
+  const unreadable = (): jest.SpyInstance => jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk gone'));
+  const stored = (raw: string) => (): Promise<void> => AsyncStorage.setItem('root', raw);
+  const slices = (values: Record<string, string>): string => JSON.stringify(values);
+
+  it.each<[string, () => unknown, [lead: string, value: unknown][]]>([
+    ['nothing is saved', () => undefined, []],
+    [
+      'the storage cannot be read',
+      unreadable,
+      [['Stored state could not be read; starting afresh:', new Error('disk gone')]],
+    ],
+    [
+      'the saved state is text that is not JSON',
+      stored('{not json'),
+      [['A stored slice fell back to its initial values:', { slice: 'root', reason: expect.stringMatching(/^not JSON/) }]],
+    ],
+    [
+      'the saved state is a number',
+      stored('42'),
+      [['A stored slice fell back to its initial values:', { slice: 'root', reason: 'not an object' }]],
+    ],
+    [
+      'a slice is not JSON and the others are missing',
+      stored(slices({ user: '{broken', _persist: '{"version":-1,"rehydrated":true}' })),
+      [
+        ['A stored slice fell back to its initial values:', { slice: 'user', reason: expect.stringMatching(/^not JSON/) }],
+        ['A stored slice fell back to its initial values:', { slice: 'chats', reason: 'missing' }],
+        ['A stored slice fell back to its initial values:', { slice: 'general', reason: 'missing' }],
+      ],
+    ],
+    [
+      'the slices have the wrong shape',
+      stored(slices({ user: JSON.stringify({ user: { uid: '' } }), chats: JSON.stringify({ chat: 'x' }), general: JSON.stringify({ isMute: 'no' }) })),
+      [
+        ['A stored slice fell back to its initial values:', { slice: 'user', reason: 'a user record without a user id' }],
+        ['A stored slice fell back to its initial values:', { slice: 'chats', reason: 'no list of messages' }],
+        ['A stored slice fell back to its initial values:', { slice: 'general', reason: 'isMute is not true or false' }],
+      ],
+    ],
+  ])('starts from the initial values, and logs why, when %s', async (_label, arrange, logged) => {
+    await arrange();
+    const { store, warnings } = await start();
+    expect(sliceValues(store.getState())).toEqual(initial);
+    expect(warnings.mock.calls).toEqual(logged);
+    jest.restoreAllMocks();
+  });
+
   it.each([
-    ['text that is not JSON', '{not json'],
-    ['a slice that is not JSON', JSON.stringify({ user: '{broken', _persist: '{"version":-1,"rehydrated":true}' })],
-    ['slices of the wrong shape', JSON.stringify({ user: JSON.stringify({ user: { uid: '' } }), chats: JSON.stringify({ chat: 'x' }), general: JSON.stringify({ isMute: 'no' }) })],
-    ['a number', '42'],
-  ])('starts from the initial values when the saved state is %s', async (_label, raw) => {
-    await AsyncStorage.setItem('root', raw);
-    const { store } = await start();
-    expect(sliceValues(store.getState())).toEqual({
-      user: { user: null },
-      chats: { chat: [] },
-      general: { isMute: true, isFemale: false },
-    });
+    ['a chats slice cut short', { chats: '{"chat": [' }, { chat: [] }, { slice: 'chats', reason: expect.stringMatching(/^not JSON/) }],
+    ['a general slice that reads "undefined"', { general: 'undefined' }, { isMute: true, isFemale: false }, { slice: 'general', reason: expect.stringMatching(/^not JSON/) }],
+  ])('keeps the intact slices beside %s, which alone falls back and is logged', async (_label, damaged, fallback, logged) => {
+    const intact = {
+      user: JSON.stringify({ user: guest }),
+      chats: JSON.stringify({ chat: [{ sender: true, message: 'hi' }] }),
+      general: JSON.stringify({ isMute: false, isFemale: true }),
+    };
+    await AsyncStorage.setItem('root', slices({ ...intact, ...damaged }));
+    const { store, warnings } = await start();
+    const state = sliceValues(store.getState());
+    const slice = Object.keys(damaged)[0] as 'chats' | 'general';
+    expect(state[slice]).toEqual(fallback);
+    expect(state.user.user).toEqual(guest);
+    if (slice === 'chats') expect(state.general).toEqual({ isMute: false, isFemale: true });
+    else expect(state.chats.chat).toEqual([{ sender: true, message: 'hi' }]);
+    expect(warnings.mock.calls).toEqual([['A stored slice fell back to its initial values:', logged]]);
   });
 
   it('keeps the readable slices of a partly damaged save', async () => {
@@ -133,6 +184,38 @@ describe('the store', () => {
     expect(store.getState().user.user).toEqual(guest);
     expect(store.getState().chats.chat).toEqual([]);
     expect(store.getState().general).toEqual({ isMute: false, isFemale: false });
+  });
+
+  it('saves the other slices beside a conversation too long for the storage, and tells the user once that a save failed', async () => {
+    // As a browser's storage does: one origin holds about 5.2 million characters.
+    const write = jest.mocked(AsyncStorage.setItem);
+    const realWrite = write.getMockImplementation();
+    write.mockImplementation(async (key, value) => {
+      if (value.length > 5_200_000) throw new Error('QuotaExceededError');
+      return realWrite?.(key, value);
+    });
+    const first = await start();
+    const toasts = jest.mocked(showErrorToast);
+    toasts.mockClear();
+    first.store.dispatch(first.user.updateUser(guest));
+    first.store.dispatch(first.chats.saveChats([{ sender: false, message: 'এ'.repeat(6_000_000) }, { sender: true, message: 'question' }]));
+    first.store.dispatch(first.general.updateProps({ isMute: false }));
+    await first.saveNow();
+    const second = await start();
+    expect(second.store.getState().general.isMute).toBe(false);
+    expect(second.store.getState().user.user).toEqual(guest);
+    expect(second.store.getState().chats.chat).toEqual([]);
+
+    // The persistence layer reports a failed write on the console as well.
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    write.mockRejectedValue(new Error('disk gone'));
+    second.store.dispatch(second.general.updateProps({ isFemale: true }));
+    await second.saveNow().catch(() => undefined);
+    second.store.dispatch(second.general.updateProps({ isFemale: false }));
+    await second.saveNow().catch(() => undefined);
+    expect(toasts.mock.calls).toEqual([['Your latest changes could not be saved on this device.']]);
+    write.mockImplementation(realWrite);
+    consoleError.mockRestore();
   });
 
   it('waits for a slow restore however long it takes, and never saves the initial values over the stored state', async () => {
@@ -156,12 +239,5 @@ describe('the store', () => {
     const { store } = await starting;
     expect(store.getState().user.user).toEqual(guest);
     slowRead.mockRestore();
-  });
-
-  it('starts from the initial values when the storage cannot be read', async () => {
-    const read = jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk gone'));
-    const { store } = await start();
-    expect(store.getState().user.user).toBeNull();
-    read.mockRestore();
   });
 });

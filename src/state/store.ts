@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { combineReducers, configureStore, type Store } from '@reduxjs/toolkit';
 import {
   FLUSH,
   PAUSE,
@@ -9,17 +9,18 @@ import {
   PURGE,
   REGISTER,
   REHYDRATE,
-  getStoredState,
   type PersistConfig,
   type PersistedState,
 } from 'redux-persist';
 
 import { logger } from '../ui/logger';
 import { onAppHidden } from '../ui/device/appHidden';
+import { showErrorToast } from '../ui/device/toast';
+import { texts } from '../ui/texts';
 import { createBatchedStorage } from './batchedStorage';
 import { chatsReducer } from './chatsSlice';
 import { generalReducer } from './generalSlice';
-import { reconcileStoredState } from './persistedState';
+import { restoreStoredState } from './persistedState';
 import { userReducer } from './userSlice';
 
 const rootReducer = combineReducers({ user: userReducer, chats: chatsReducer, general: generalReducer });
@@ -29,8 +30,30 @@ export type RootState = ReturnType<typeof rootReducer>;
 /** How long changes that follow a save are gathered before the next write. */
 export const saveWindowMs = 500;
 
+/**
+ * The most characters of JSON that the stored conversation takes: its newest
+ * messages within this bound are saved, the older ones only live until the
+ * app stops. Browsers cap one origin's storage at about 5 million characters,
+ * so a conversation of any length leaves room for every other slice.
+ */
+export const storedConversationChars = 1_000_000;
+
 /** Every save goes through here: a streamed chat reply changes the conversation at every piece. */
-const storage = createBatchedStorage(AsyncStorage, { batchedSlices: ['chats'], windowMs: saveWindowMs });
+const storage = createBatchedStorage(AsyncStorage, {
+  batchedSlices: ['chats'],
+  windowMs: saveWindowMs,
+  bounds: { chats: storedConversationChars },
+});
+
+let isSaveFailureShown = false;
+
+/** A failed save is logged each time; the user is told once, in a toast. */
+function reportSaveFailure(error: unknown): void {
+  logger.warn('Saving the state failed:', error);
+  if (isSaveFailureShown) return;
+  isSaveFailureShown = true;
+  showErrorToast(texts.saveFailed);
+}
 
 const persistConfig: PersistConfig<RootState> = {
   key: 'root',
@@ -40,19 +63,21 @@ const persistConfig: PersistConfig<RootState> = {
   serialize: false,
   // No restore time-out: a slow restore must not start from the initial values and save them over the stored state.
   timeout: 0,
-  getStoredState: async (config) => {
+  // Each slice is parsed and checked on its own: a damaged one falls back alone, and is logged.
+  getStoredState: async () => {
+    let stored: string | null;
     try {
-      return (await getStoredState(config)) as PersistedState;
+      stored = await storage.getItem('root');
     } catch (error) {
       logger.warn('Stored state could not be read; starting afresh:', error);
       return undefined;
     }
+    const restored = restoreStoredState(stored);
+    if (!restored) return undefined;
+    restored.fallbacks.forEach((fallback) => logger.warn('A stored slice fell back to its initial values:', fallback));
+    return restored.slices as unknown as PersistedState;
   },
-  migrate: async (state: PersistedState) => {
-    if (state === undefined) return undefined;
-    return { ...reconcileStoredState(state), _persist: state._persist } as PersistedState;
-  },
-  writeFailHandler: (error) => logger.warn('Saving the state failed:', error),
+  writeFailHandler: reportSaveFailure,
 };
 
 const persistedReducer = persistReducer(persistConfig, rootReducer);
@@ -76,7 +101,10 @@ export async function saveNow(): Promise<void> {
 
 // The last state is saved before the app goes out of sight, where it may be stopped.
 onAppHidden(() => {
-  saveNow().catch((error: unknown) => logger.warn('Saving the state failed:', error));
+  saveNow().catch(reportSaveFailure);
 });
 
 export type AppDispatch = typeof store.dispatch;
+
+/** What a feature session needs of the store: its state, its changes and its operations. */
+export type SessionStore = Pick<Store<RootState>, 'dispatch' | 'getState' | 'subscribe'>;
