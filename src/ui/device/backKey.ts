@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
 import type {
@@ -10,6 +9,7 @@ import type {
   UseLayerBackKey,
   UseOverlayBackKey,
 } from './backKey.types';
+import { useBackKeyWhileShown } from './backKeyWhileShown';
 
 export const addBackKeyListener = ((handler) => BackHandler.addEventListener('hardwareBackPress', handler)) satisfies AddBackKeyListener;
 
@@ -18,18 +18,7 @@ export const useOverlayBackKey: UseOverlayBackKey = () => undefined;
 
 // A layer is no modal window: the phone does not hand it the key, so it takes the key itself.
 export const useLayerBackKey = ((isShown, onBack) => {
-  const latest = useRef(onBack);
-  useEffect(() => {
-    latest.current = onBack;
-  });
-  useEffect(() => {
-    if (!isShown) return undefined;
-    const subscription = addBackKeyListener(() => {
-      latest.current();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [isShown]);
+  useBackKeyWhileShown(addBackKeyListener, isShown, onBack);
 }) satisfies UseLayerBackKey;
 
 const noBrowser: BrowserHistory = { onReady: () => undefined, onStateChange: () => undefined };

@@ -19,6 +19,7 @@ import type {
   UseLayerBackKey,
   UseOverlayBackKey,
 } from './backKey.types';
+import { useBackKeyWhileShown } from './backKeyWhileShown';
 
 const handlers: (() => boolean)[] = [];
 
@@ -33,18 +34,7 @@ export const addBackKeyListener = ((handler) => {
 }) satisfies AddBackKeyListener;
 
 export const useOverlayBackKey = ((isShown, onBack) => {
-  const latest = useRef(onBack);
-  useEffect(() => {
-    latest.current = onBack;
-  });
-  useEffect(() => {
-    if (!isShown) return undefined;
-    const subscription = addBackKeyListener(() => {
-      latest.current?.();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [isShown]);
+  useBackKeyWhileShown(addBackKeyListener, isShown, onBack);
 }) satisfies UseOverlayBackKey;
 
 export const useLayerBackKey = ((isShown, onBack) => {
