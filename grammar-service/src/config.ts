@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -36,6 +37,12 @@ export type Settings = {
   authTimeoutMs: number;
   /** How long a checked token's verdict is kept (at most a minute). */
   tokenCacheMs: number;
+  /** How many processes answer requests on the one port; 1: this process alone. */
+  processes: number;
+  /** The longest queue of connections not yet taken up by a process, kept by the kernel. */
+  listenBacklog: number;
+  /** How many speech workers run at most, in the whole service. */
+  speechWorkers: number;
   /** How long an idle speech worker lives before it stops. */
   speechIdleMs: number;
   /** How many recordings may be in the making at once; an answer with audio beyond that gets 503. */
@@ -152,6 +159,43 @@ function readRedisUrl(value: string | undefined): string | null {
   return text;
 }
 
+/** The kernel's cap on a listen backlog (net.core.somaxconn), where it can be read. */
+function somaxconn(): number | null {
+  try {
+    const value = Number(readFileSync('/proc/sys/net/core/somaxconn', 'utf8').trim());
+    return Number.isInteger(value) && value > 0 ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Node's own default backlog, where the kernel's cap is not known. */
+const defaultBacklog = 511;
+
+/**
+ * The listen backlog: LISTEN_BACKLOG, or as long as the kernel allows, so that
+ * a burst of connections waits in the queue instead of being dropped into
+ * TCP's retries (seconds each). The kernel cuts a longer one to its cap.
+ */
+function readBacklog(env: NodeJS.ProcessEnv): number {
+  const cap = somaxconn();
+  return readWhole(env, 'LISTEN_BACKLOG', cap ?? defaultBacklog, 1_000_000);
+}
+
+/**
+ * One process per core unless SERVICE_PROCESSES says otherwise. The fault
+ * mode's rules live in the memory of the process that received them, so with
+ * it on the service runs as one process.
+ */
+function readProcesses(env: NodeJS.ProcessEnv, faultsEnabled: boolean): number {
+  if (faultsEnabled) {
+    const text = nonEmpty(env.SERVICE_PROCESSES);
+    if (text !== null && text !== '1') throw new SettingsError('the fault mode (FAULTS_ENABLED=1) keeps its rules in one process: SERVICE_PROCESSES must be 1 or unset');
+    return 1;
+  }
+  return readWhole(env, 'SERVICE_PROCESSES', os.availableParallelism(), 1024);
+}
+
 /** Reads the service's settings from the environment and refuses combinations that are unsafe. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const projectId = nonEmpty(env.GCLOUD_PROJECT);
@@ -170,6 +214,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     throw new SettingsError(`PUBLIC_BASE_URL must be an http or https address, got "${publicBaseUrl}"`);
   }
   const webRoot = nonEmpty(env.WEB_ROOT);
+  const faultsEnabled = env.FAULTS_ENABLED === '1';
   return {
     port: readPort(env.PORT),
     host: nonEmpty(env.HOST) ?? '127.0.0.1',
@@ -183,10 +228,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .split(',')
       .map((origin) => origin.trim().replace(/\/+$/, ''))
       .filter((origin) => origin !== ''),
-    faultsEnabled: env.FAULTS_ENABLED === '1',
+    faultsEnabled,
     faultsToken: nonEmpty(env.FAULTS_TOKEN),
     authTimeoutMs: readMillis(env, 'AUTH_TIMEOUT_MS', 5000, 60_000),
     tokenCacheMs: readMillis(env, 'TOKEN_CACHE_MS', 60_000, 60_000),
+    processes: readProcesses(env, faultsEnabled),
+    listenBacklog: readBacklog(env),
+    speechWorkers: readWhole(env, 'SPEECH_WORKERS', os.availableParallelism(), 1024),
     speechIdleMs: readMillis(env, 'SPEECH_IDLE_MS', 30_000, 3_600_000),
     speechQueue: readWhole(env, 'SPEECH_QUEUE', 32, 10_000),
     streamStallMs: readMillis(env, 'STREAM_STALL_MS', 30_000, 600_000),

@@ -1,5 +1,7 @@
+import cluster from 'node:cluster';
 import { readSettings, SettingsError } from './config.js';
 import { consoleLogger } from './logger.js';
+import { primaryAudioStore, runPrimary } from './processes.js';
 import { startService } from './server.js';
 
 const logger = consoleLogger();
@@ -18,9 +20,19 @@ async function main(): Promise<void> {
   if (settings.faultsEnabled && settings.host !== '127.0.0.1' && settings.host !== 'localhost') {
     logger.warn('the fault mode is on while the service listens beyond loopback');
   }
-  const service = await startService(settings, { logger });
+  // With several processes, this one starts them and they answer; `processes.ts` says how they share the rest.
+  const several = settings.processes > 1;
+  if (several && cluster.isWorker) {
+    const service = await startService(settings, { logger, audio: primaryAudioStore() });
+    process.once('SIGTERM', () => void service.close().then(() => process.exit(0), () => process.exit(1)));
+    process.once('SIGINT', () => undefined);
+    return;
+  }
+  const service = several ? await runPrimary(settings, logger) : await startService(settings, { logger });
   logger.info('grammar service listening', {
     url: service.url,
+    processes: settings.processes,
+    speechWorkers: settings.speechWorkers,
     api: `${service.url}/api/Parlora/`,
     answers: settings.languageModel === null ? 'reference notes' : `language model ${settings.languageModel.model}`,
     authEmulator: settings.authEmulatorHost,

@@ -23,7 +23,8 @@ export type ServiceOptions = {
   audio?: AudioStore;
 };
 
-function recordingsOf(settings: Settings, logger: Logger): Recordings {
+/** The recordings' store that the settings name. */
+export function recordingsOf(settings: Settings, logger: Logger): Recordings {
   return settings.audioRedisUrl === null
     ? folderRecordings(settings.audioDir, settings.audioMaxBytes)
     : redisRecordings(settings.audioRedisUrl, settings.audioRedisPrefix, logger, settings.audioRedisTimeoutMs);
@@ -39,6 +40,7 @@ export async function startService(settings: Settings, options: ServiceOptions):
   const { logger } = options;
   const verifier = options.verifier ?? createTokenVerifier(settings, logger);
   const audio = options.audio ?? createAudioStore(recordingsOf(settings, logger), {
+      workers: settings.speechWorkers,
       idleMs: settings.speechIdleMs,
       maxMaking: settings.speechQueue,
       nameKey: settings.audioNameKey ?? undefined,
@@ -73,7 +75,7 @@ export async function startService(settings: Settings, options: ServiceOptions):
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(settings.port, settings.host, () => {
+    server.listen({ port: settings.port, host: settings.host, backlog: settings.listenBacklog }, () => {
       server.off('error', reject);
       resolve();
     });
