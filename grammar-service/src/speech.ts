@@ -674,7 +674,10 @@ export function createAudioStore(store: Recordings | string, options: AudioStore
 
   async function make(name: string, text: string, voice: string, signal: AbortSignal): Promise<string> {
     if (await recordings.has(name)) return name;
-    const parts = await Promise.all(segments(text, pool.size).map((segment) => pool.speak(segment, voice, signal)));
+    // Each recording in the making gets its share of the workers: a lone answer is cut into a piece for each, while under
+    // load the recordings themselves keep the workers busy, in longer pieces that spend less on starting the synthesiser.
+    const share = Math.max(1, Math.floor(pool.size / Math.max(1, inFlight.size)));
+    const parts = await Promise.all(segments(text, share).map((segment) => pool.speak(segment, voice, signal)));
     await recordings.put(name, concat(parts));
     return name;
   }
