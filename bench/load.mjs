@@ -12,8 +12,9 @@
  *    percentile, and the cores the service kept busy;
  *  - audio: a copy with one speech worker and one process, then the service
  *    as it runs, each kept full by LOAD_SPEAKERS (32) users asking answers
- *    with audio one after another for LOAD_AUDIO_SECONDS (20) each; printed:
- *    the characters of speech made per second (each recording counted once),
+ *    with audio one after another for LOAD_AUDIO_SECONDS (20) each after five
+ *    seconds in which the workers start; printed: the characters of speech
+ *    made per second in that span (each recording counted once),
  *    their ratio to the cores times the one worker's rate, and the cores
  *    busy.
  * The clients run in worker threads of their own, so that their reading
@@ -36,6 +37,8 @@ const users = Number(process.env.LOAD_USERS ?? 4000);
 const speakers = Number(process.env.LOAD_SPEAKERS ?? 32);
 const audioSeconds = Number(process.env.LOAD_AUDIO_SECONDS ?? 20);
 const usersPerToken = 100;
+/** Speech made while the workers start (each compiles the synthesiser) is not counted. */
+const speechWarmUpMs = 5000;
 const clientThreads = 4;
 /** The longest one request of the load may take before it counts as failed. */
 const requestLimitMs = 60_000;
@@ -73,6 +76,7 @@ function ask(port, { question, token, audio }) {
         status,
         firstByte,
         end: performance.now() - started,
+        endedAt: Date.now(),
         characters: texts.reduce((sum, payload) => sum + (payload.response?.length ?? 0), 0),
         audio: texts.find((payload) => typeof payload.audio === 'string')?.audio ?? null,
       });
@@ -313,7 +317,8 @@ async function textLoad(copy, tokens, questions, processes) {
 
 /** Characters of speech made per second while `speakers` users keep asking answers with audio. */
 async function speechLoad(copy, tokens, questions) {
-  const deadline = Date.now() + audioSeconds * 1000;
+  const from = Date.now() + speechWarmUpMs;
+  const deadline = from + audioSeconds * 1000;
   const perThread = Math.ceil(speakers / clientThreads);
   const list = shuffled(questions);
   const load = await withCores(copy.pid, () =>
@@ -328,11 +333,15 @@ async function speechLoad(copy, tokens, questions) {
       })),
     ),
   );
+  // The recordings finished within the measured span, each once; those made while the workers started are left out.
+  const before = new Set(load.result.filter((result) => result.ok && result.endedAt < from).map((result) => result.audio));
   const recordings = new Map();
-  for (const result of load.result) if (result.ok && result.audio !== null) recordings.set(result.audio, result.characters);
+  for (const result of load.result) {
+    if (result.ok && result.audio !== null && !before.has(result.audio) && result.endedAt >= from && result.endedAt <= deadline) recordings.set(result.audio, result.characters);
+  }
   const characters = [...recordings.values()].reduce((sum, count) => sum + count, 0);
   const refused = load.result.filter((result) => !result.ok).length;
-  return { rate: characters / load.seconds, recordings: recordings.size, refused, load, answers: load.result.filter((result) => result.ok) };
+  return { rate: characters / audioSeconds, recordings: recordings.size, refused, load, answers: load.result.filter((result) => result.ok) };
 }
 
 async function main() {

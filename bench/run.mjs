@@ -31,6 +31,9 @@
  *     and its seconds per 1,000 characters of speech, to the end, for answers
  *     of 1,000, 5,000 and 20,000 characters (grammar-service/bench/ttfb.ts; it
  *     needs the Auth emulator, as the tests do).
+ *  4b. The grammar service under load on a copy of its own: 4,000 streamed
+ *     answers at once, and speech throughput beside one worker's rate, with
+ *     the cores used (bench/load.mjs).
  *  5. The answer path in Chromium: the main-thread time per streamed piece
  *     of a 20,000-character answer in 2,000 pieces on the Answer screen,
  *     beside a page that appends the raw text (bench/answer.mjs).
@@ -336,6 +339,7 @@ try {
   if (before) {
     runPart(`the same for ${process.env.BENCH_BEFORE}:`, 'npm', ['--prefix', path.join(before.dir, 'grammar-service'), 'run', '-s', 'bench'], before.dir);
   }
+  runPart('grammar service under load, on every core:', 'node', ['bench/load.mjs'], root);
   runPart('answer path in Chromium:', 'node', ['bench/answer.mjs'], root);
 } finally {
   before?.dispose();

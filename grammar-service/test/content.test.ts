@@ -114,6 +114,13 @@ describe('settings', () => {
     assert.deepEqual([settings.audioMaxBytes, settings.audioRedisUrl], [256 * 1024 * 1024, null]);
     assert.deepEqual([settings.headersTimeoutMs, settings.requestTimeoutMs, settings.keepAliveTimeoutMs], [10_000, 30_000, 5000]);
     assert.deepEqual([settings.audioRedisTimeoutMs, settings.audioNameKey, settings.speechQueue], [1000, null, 32]);
+    assert.deepEqual([settings.processes, settings.speechWorkers], [os.availableParallelism(), os.availableParallelism()]);
+  });
+
+  it('runs the fault mode in one process, whose memory holds its rules', () => {
+    assert.equal(readSettings({ ...base, FAULTS_ENABLED: '1' }).processes, 1);
+    assert.equal(readSettings({ ...base, FAULTS_ENABLED: '1', SERVICE_PROCESSES: '1' }).processes, 1);
+    assert.equal(readSettings({ ...base, SERVICE_PROCESSES: '3' }).processes, 3);
   });
 
   it('reads the lists and switches', () => {
@@ -143,6 +150,9 @@ describe('settings', () => {
     { env: { ...base, STREAM_STALL_MS: '5s' }, message: /STREAM_STALL_MS/ },
     { env: { ...base, AUDIO_MAX_MB: '0' }, message: /AUDIO_MAX_MB/ },
     { env: { ...base, AUDIO_REDIS_URL: 'http://127.0.0.1:6390' }, message: /AUDIO_REDIS_URL/ },
+    { env: { ...base, FAULTS_ENABLED: '1', SERVICE_PROCESSES: '4' }, message: /one process/ },
+    { env: { ...base, SERVICE_PROCESSES: '0' }, message: /SERVICE_PROCESSES/ },
+    { env: { ...base, LISTEN_BACKLOG: 'many' }, message: /LISTEN_BACKLOG/ },
   ];
   for (const { env, message } of refused) {
     it(`refuses ${JSON.stringify(env)}`, () => {

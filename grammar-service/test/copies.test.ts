@@ -57,6 +57,8 @@ describe('two copies of the service over the shared Redis store', () => {
       // Keys of this run only, in the Redis that other runs share.
       AUDIO_REDIS_PREFIX: `parlora:test:${randomBytes(8).toString('hex')}:`,
       AUDIO_NAME_KEY: randomBytes(32).toString('hex'),
+      // Each copy as one process: these are copies on machines of their own.
+      SERVICE_PROCESSES: '1',
     };
     copies.push(...(await Promise.all([startCopy(env), startCopy(env)])));
   });
