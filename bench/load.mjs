@@ -17,9 +17,14 @@
  *    made per second in that span (each recording counted once),
  *    their ratio to the cores times the one worker's rate, and the cores
  *    busy.
+ * Beside the cores the service keeps busy, the cores that other programs
+ * (this bench's clients among them) kept busy meanwhile are printed: on a
+ * shared machine they are not the service's to use.
  * The clients run in worker threads of their own, so that their reading
  * does not hold up the times they take. Needs the Auth emulator
  * (bash scripts/services.sh start-emulators).
+ *
+ * Run: node bench/load.mjs [the grammar-service folder of another checkout]
  */
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -32,6 +37,8 @@ import { fileURLToPath } from 'node:url';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+/** The grammar service measured: this checkout's, or the folder given (an earlier revision's, beside it). */
+const serviceDir = path.resolve(process.argv[2] ?? path.join(root, 'grammar-service'));
 const emulator = process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099';
 const users = Number(process.env.LOAD_USERS ?? 4000);
 const speakers = Number(process.env.LOAD_SPEAKERS ?? 32);
@@ -194,7 +201,7 @@ function listening(port) {
 async function startCopy(settings = {}) {
   const port = await freePort();
   const audioDir = fs.mkdtempSync(path.join(os.tmpdir(), 'parlora-load-audio-'));
-  const service = spawn(process.execPath, [path.join(root, 'grammar-service/dist/main.js')], {
+  const service = spawn(process.execPath, [path.join(serviceDir, 'dist/main.js')], {
     env: {
       ...process.env,
       PORT: String(port),
@@ -250,10 +257,18 @@ function cpuSeconds(pid) {
   return ticks / clockTicks;
 }
 
+/** CPU seconds the whole machine has spent busy so far (every core, every program). */
+function machineSeconds() {
+  const [, ...fields] = fs.readFileSync('/proc/stat', 'utf8').split('\n')[0].trim().split(/\s+/);
+  const [user, nice, system, , , irq, softirq, steal] = fields.map(Number);
+  return (user + nice + system + irq + softirq + steal) / clockTicks;
+}
+
 /** Runs `work` while sampling the copy's CPU use: the average and the highest number of cores busy over quarter-second spans. */
 async function withCores(pid, work) {
   const started = performance.now();
   const first = cpuSeconds(pid);
+  const machineFirst = machineSeconds();
   let last = { at: started, cpu: first };
   let peak = 0;
   const sampler = setInterval(() => {
@@ -264,7 +279,8 @@ async function withCores(pid, work) {
   try {
     const result = await work();
     const seconds = (performance.now() - started) / 1000;
-    return { result, seconds, average: (cpuSeconds(pid) - first) / seconds, peak };
+    const average = (cpuSeconds(pid) - first) / seconds;
+    return { result, seconds, average, peak, others: Math.max(0, (machineSeconds() - machineFirst) / seconds - average) };
   } finally {
     clearInterval(sampler);
   }
@@ -278,7 +294,7 @@ const median = (values) => {
 };
 const percentile = (values, p) => sorted(values)[Math.max(0, Math.ceil(p * values.length) - 1)];
 const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`;
-const cores = (load) => `${load.average.toFixed(1)} on average, ${load.peak.toFixed(1)} at most`;
+const cores = (load) => `${load.average.toFixed(1)} on average, ${load.peak.toFixed(1)} at most (other programs: ${load.others.toFixed(1)})`;
 
 /** Requests for `count` users, spread over the client threads. */
 function burst(port, count, tokens, questions) {
@@ -351,7 +367,7 @@ async function main() {
     console.log('not measured: the Auth emulator is not running (bash scripts/services.sh start-emulators)');
     return;
   }
-  const built = spawnSync('npm', ['--prefix', path.join(root, 'grammar-service'), 'run', '-s', 'build'], { stdio: 'inherit' });
+  const built = spawnSync('npm', ['--prefix', serviceDir, 'run', '-s', 'build'], { stdio: 'inherit' });
   if (built.status !== 0) throw new Error('the grammar service did not build');
   const questions = catalogueQuestions();
   const tokens = await Promise.all(Array.from({ length: Math.ceil(users / usersPerToken) }, signUp));

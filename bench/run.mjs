@@ -340,6 +340,7 @@ try {
     runPart(`the same for ${process.env.BENCH_BEFORE}:`, 'npm', ['--prefix', path.join(before.dir, 'grammar-service'), 'run', '-s', 'bench'], before.dir);
   }
   runPart('grammar service under load, on every core:', 'node', ['bench/load.mjs'], root);
+  if (before) runPart(`the same for ${process.env.BENCH_BEFORE}:`, 'node', ['bench/load.mjs', path.join(before.dir, 'grammar-service')], root);
   runPart('answer path in Chromium:', 'node', ['bench/answer.mjs'], root);
 } finally {
   before?.dispose();
