@@ -78,6 +78,8 @@ async function startCopy(link: string): Promise<Copy> {
       CONTENT_DIR: path.join(root, 'content'),
       CSP_CONNECT_SRC: 'http://127.0.0.1:9099 http://127.0.0.1:8080 http://127.0.0.1:5001',
       FAULTS_ENABLED: '0',
+      // One process per copy: the journey rolls a deploy, not a load.
+      SERVICE_PROCESSES: '1',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
