@@ -52,7 +52,7 @@ step "lint" npx eslint . --max-warnings=0
 step "types" bash -c 'npx tsc --noEmit && npx tsc -p grammar-service --noEmit && npx tsc -p functions --noEmit'
 step "jest" npx jest --ci --json --outputFile="$results/jest.json"
 step "web export" node scripts/export-web.mjs dist || exit 1
-step "native export" npx expo export -p android -p ios --output-dir dist-native
+step "native export" node scripts/export-native.mjs dist-native
 step "services" bash scripts/services.sh start || exit 1
 step "account service tests" npx jest -c jest.emulators.config.js --ci --json --outputFile="$results/jest-emulators.json"
 step "grammar service tests" bash -c "set -o pipefail; npm --prefix grammar-service test 2>&1 | tee '$results/grammar-service.txt'"
