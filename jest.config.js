@@ -11,8 +11,8 @@ module.exports = {
   // A cold transform cache turns the first require of a large module inside a test into seconds of work.
   testTimeout: 30_000,
   transform: {
-    // The app's own faces stand in for their file names; a library's font (the icon font) stays an asset.
-    '/assets/fonts/.+\\.ttf$': '<rootDir>/testing/fileNameTransformer.js',
+    // The app's own faces stand in for their file names; an icon font (the copy icon's) stays an asset.
+    '/assets/fonts/(phone/)?Nunito-[^/]+\\.ttf$': '<rootDir>/testing/fileNameTransformer.js',
     '\\.[jt]sx?$': [babelJest, { ...babelOptions, plugins: [require.resolve('@babel/plugin-transform-dynamic-import')] }],
   },
   // *.emulator.test.ts need the running emulators: jest.emulators.config.js runs them.

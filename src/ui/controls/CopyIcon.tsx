@@ -1,9 +1,16 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import { Pressable } from 'react-native';
 
 import { hs } from '../theme/scale';
 import { touchArea } from '../theme/touch';
 import { Colors } from '../theme/theme';
+
+/**
+ * Ionicons' outline copy glyph alone: its font is the icon font subset to that
+ * one glyph by scripts/build-web-fonts.mjs, so that the whole icon font and its
+ * glyph table do not ship for one icon.
+ */
+const CopyGlyph = createIconSet({ 'copy-outline': 0xf290 }, 'copy-outline', require('../../../assets/fonts/icon/copy-outline.ttf'));
 
 /** The glyph's side on the reference phone. */
 const GLYPH = 18;
@@ -34,7 +41,7 @@ export function CopyIcon({ onPress, disabled = false, accessibilityLabel, size }
       accessibilityState={{ disabled }}
       style={touchArea(side)}
     >
-      <Ionicons name="copy-outline" size={side} color={disabled ? Colors.tan : Colors.mediumGray} />
+      <CopyGlyph name="copy-outline" size={side} color={disabled ? Colors.tan : Colors.mediumGray} />
     </Pressable>
   );
 }
