@@ -24,3 +24,8 @@ jest.mock('expo-speech-recognition', () => ({
     abort: jest.fn(),
   },
 }));
+// Phones read the full catalogue from a file beside the bundle, which Jest has not: tests get the tree that
+// the web build ships as a script (src/learn/catalogueFile.test.ts reads the phones' file itself).
+jest.mock('./src/learn/catalogueFile', () => ({
+  readCatalogue: () => Promise.resolve(require('./src/learn/catalogue').catalogue),
+}));

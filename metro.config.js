@@ -5,8 +5,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 
 const config = getDefaultConfig(__dirname);
-// The web build's faces are WOFF2 files, which Metro does not take as assets by default.
-config.resolver.assetExts.push('woff2');
+// The web build's faces are WOFF2 files, and phones read the packed catalogue as a file beside the bundle:
+// Metro takes neither as an asset by default.
+config.resolver.assetExts.push('woff2', 'pack');
 // .node/ holds the Node 24 that the scripts fetch where the machine's Node is older: not the app's code.
 config.resolver.blockList = [
   ...[config.resolver.blockList ?? []].flat(),

@@ -11,6 +11,8 @@ import { XMLParser } from 'fast-xml-parser';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const source = path.join(root, 'content', 'catalogue.xml');
 const target = path.join(root, 'src', 'learn', 'catalogue.generated.json');
+// The same tree for phones, packed (see packTree): a file that the app reads when it first needs it.
+const packTarget = path.join(root, 'src', 'learn', 'catalogue.generated.pack');
 // What the first screen and the addresses need of the tree, small enough to ship with start-up.
 const indexTarget = path.join(root, 'src', 'learn', 'catalogueIndex.generated.json');
 
@@ -47,6 +49,31 @@ export function indexOf(tree) {
   return tree.ScrivoMenu.option.map((topic) => ({ id: topic.id, title: topic.example, examples: topic.examples.example.length }));
 }
 
+/**
+ * The tree in a smaller JSON form that src/learn/catalogueFile.ts unpacks: the
+ * distinct key lists of its objects come first, then the tree, in which an
+ * object is a list of its key list's index followed by its values in that
+ * order, and a list stays a list. Every leaf is a string, so a list that
+ * starts with a number is always an object.
+ */
+export function packTree(tree) {
+  const shapes = [];
+  const shapeOf = new Map();
+  const pack = (value) => {
+    if (typeof value === 'string') return value;
+    if (Array.isArray(value)) return value.map(pack);
+    const keys = Object.keys(value);
+    const id = keys.join('\n');
+    if (!shapeOf.has(id)) {
+      shapeOf.set(id, shapes.length);
+      shapes.push(keys);
+    }
+    return [shapeOf.get(id), ...keys.map((key) => pack(value[key]))];
+  };
+  const packed = pack(tree);
+  return { shapes, tree: packed };
+}
+
 function writeIfChanged(file, text) {
   if (!fs.existsSync(file) || fs.readFileSync(file, 'utf8') !== text) fs.writeFileSync(file, text);
 }
@@ -54,6 +81,7 @@ function writeIfChanged(file, text) {
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const tree = parseCatalogue(fs.readFileSync(source, 'utf8'));
   writeIfChanged(target, JSON.stringify(tree));
+  writeIfChanged(packTarget, JSON.stringify(packTree(tree)));
   writeIfChanged(indexTarget, JSON.stringify(indexOf(tree)));
   console.log(`catalogue: ${tree.ScrivoMenu.option.length} topics`);
 }
