@@ -34,14 +34,18 @@
  *  4b. The grammar service under load on a copy of its own: 4,000 streamed
  *     answers at once, and speech throughput beside one worker's rate, with
  *     the cores used (bench/load.mjs).
- *  5. The answer path in Chromium: the main-thread time per streamed piece
+ *  5. The phone bundles (bench/phone.mjs): the Android and iOS bytecode and
+ *     assets beside a blank Expo app and a floor app of the packages Parlora
+ *     cannot do without.
+ *  6. The answer path in Chromium: the main-thread time per streamed piece
  *     of a 20,000-character answer in 2,000 pieces on the Answer screen,
  *     beside a page that appends the raw text (bench/answer.mjs).
  * The Firebase emulators: `bash scripts/services.sh start-emulators`.
  * BENCH_RUNS sets the page loads per app and profile (20). BENCH_BEFORE names
  * a git revision to measure beside the working tree in the same run: its web
  * build joins the start-up loads (interleaved, with the after/before ratio)
- * and the chat path, and its grammar service is measured after this one's.
+ * and the chat path, its grammar service is measured after this one's, and its
+ * phone bundles beside this one's.
  * The revision is checked out in a temporary worktree that shares this
  * checkout's installed packages, so it must use the same ones.
  */
@@ -322,9 +326,9 @@ async function webFigures(before) {
   }
 }
 
-function runPart(label, command, args, cwd) {
+function runPart(label, command, args, cwd, extraEnv = {}) {
   console.log(`\n${label}`);
-  const result = spawnSync(command, args, { cwd, env, stdio: 'inherit' });
+  const result = spawnSync(command, args, { cwd, env: { ...env, ...extraEnv }, stdio: 'inherit' });
   if (result.status !== 0) {
     console.log(`${label}: failed (exit ${result.status})`);
     process.exitCode = 1;
@@ -341,6 +345,7 @@ try {
   }
   runPart('grammar service under load, on every core:', 'node', ['bench/load.mjs'], root);
   if (before) runPart(`the same for ${process.env.BENCH_BEFORE}:`, 'node', ['bench/load.mjs', path.join(before.dir, 'grammar-service')], root);
+  runPart('phone bundles:', 'node', ['bench/phone.mjs'], root, before ? { BENCH_BEFORE_DIR: before.dir } : {});
   runPart('answer path in Chromium:', 'node', ['bench/answer.mjs'], root);
 } finally {
   before?.dispose();
