@@ -2,15 +2,19 @@
 /**
  * The answer path in Chromium: a 20,000-character answer in markup arriving
  * as 2,000 server-sent pieces, drawn by the exported app's Answer screen,
- * beside a page that appends the same pieces to one text node. For each
+ * beside a page that draws the same pieces as plain text with a new block at
+ * each line break (appending to the last block's text node, as a page that
+ * keeps only the growing line to lay out again would). For each
  * piece it measures the main-thread time from the moment the stream reader
  * hands the chunk over until the page is idle again and laid out (the
  * reaction of the app, its redraw and the layout), and prints the median,
  * the 95th percentile and the total of both pages with their ratios.
  *
  * The app is exported with its grammar service address pointing at the
- * server started here, which also serves the build and the raw page; a
+ * server started here, which also serves the build and the blocks page; a
  * stored user lets "Get Started" open the tabs without the account service.
+ *
+ * Target: p95 at most 3 times the blocks page's.
  *
  * Run: node bench/answer.mjs [pieces] [characters]
  */
@@ -50,11 +54,14 @@ function piecesOf(text) {
   return parts;
 }
 
-const rawPage = `<!doctype html><meta charset="utf-8"><title>raw append</title>
+const blocksPage = `<!doctype html><meta charset="utf-8"><title>blocks per line</title>
 <body style="font: 14px sans-serif; white-space: pre-wrap; margin: 16px"><div id="out"></div><p id="done" hidden>done</p>
+<style>#out > div { min-height: 1lh }</style>
 <script>
 (async () => {
-  const out = document.getElementById('out').appendChild(document.createTextNode(''));
+  const out = document.getElementById('out');
+  const newBlock = (text) => out.appendChild(document.createElement('div')).appendChild(document.createTextNode(text));
+  let block = newBlock('');
   const response = await fetch('/api/Parlora/?raw=1', { method: 'POST', body: '{}' });
   const reader = response.body.getReader();
   const decoder = new TextDecoder();
@@ -70,7 +77,10 @@ const rawPage = `<!doctype html><meta charset="utf-8"><title>raw append</title>
       const data = event.split('\\n').find((line) => line.startsWith('data: '));
       if (!data) continue;
       const payload = JSON.parse(data.slice(6));
-      if (payload.response) out.data += payload.response;
+      if (!payload.response) continue;
+      const [first, ...rest] = payload.response.split('\\n');
+      block.data += first;
+      for (const line of rest) block = newBlock(line);
     }
   }
   document.getElementById('done').hidden = false;
@@ -99,9 +109,9 @@ function startServer(dist, parts) {
       next();
       return;
     }
-    if (url.pathname === '/raw.html') {
+    if (url.pathname === '/blocks.html') {
       response.writeHead(200, { 'Content-Type': 'text/html' });
-      response.end(rawPage);
+      response.end(blocksPage);
       return;
     }
     let file = path.join(dist, decodeURIComponent(url.pathname));
@@ -196,10 +206,10 @@ try {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   const page = await context.newPage();
   await page.addInitScript(instrument);
-  await page.goto(`${base}/raw.html`);
+  await page.goto(`${base}/blocks.html`);
   await page.locator('#done').waitFor({ state: 'attached', timeout: 120_000 });
   await page.waitForFunction(() => !document.getElementById('done').hidden, null, { timeout: 120_000 });
-  const raw = summary(await page.evaluate(() => window.__pieceTimes));
+  const blocks = summary(await page.evaluate(() => window.__pieceTimes));
 
   await page.addInitScript(seedUser);
   await page.goto(base);
@@ -221,8 +231,8 @@ try {
   const ratio = (a, b) => (a / b).toFixed(2);
   console.log(`answer of ${characters} characters in ${parts.length} pieces, ${gapMs} ms apart; main-thread time per piece:`);
   console.log(`  Answer screen: median ${ms(drawn.median)}, p95 ${ms(drawn.p95)}, total ${ms(drawn.total)} over ${drawn.count} pieces`);
-  console.log(`  raw append:    median ${ms(raw.median)}, p95 ${ms(raw.p95)}, total ${ms(raw.total)} over ${raw.count} pieces`);
-  console.log(`  ratio: median ${ratio(drawn.median, raw.median)}, p95 ${ratio(drawn.p95, raw.p95)}, total ${ratio(drawn.total, raw.total)}`);
+  console.log(`  blocks page:   median ${ms(blocks.median)}, p95 ${ms(blocks.p95)}, total ${ms(blocks.total)} over ${blocks.count} pieces`);
+  console.log(`  ratio: median ${ratio(drawn.median, blocks.median)}, p95 ${ratio(drawn.p95, blocks.p95)}, total ${ratio(drawn.total, blocks.total)}`);
   await context.close();
 } finally {
   await browser.close();
