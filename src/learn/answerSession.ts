@@ -14,7 +14,6 @@ import { getFirebaseIdToken, type Navigation } from '../account/session';
 import {
   buildAnswerRequest,
   cancelRequest,
-  getAnswer,
   getDiveDeeper,
   payloadAudio,
   payloadText,
@@ -29,7 +28,8 @@ import { jsonText } from '../ui/jsonText';
 import { logger } from '../ui/logger';
 import { createScheduler, type Change } from '../ui/scheduler';
 import { formatText, texts } from '../ui/texts';
-import { cleanSentence, generateSID } from '../ui/utilities';
+import { cleanSentence } from '../ui/utilities';
+import { answerAhead } from './answerAhead';
 import { audioGate as gate } from './audioGate';
 import { loadSound } from './audioPlayer';
 import type { Sound } from './audioPlayer.types';
@@ -125,7 +125,8 @@ const isOnlyTextChanged = (before: AnswerView, next: AnswerView): boolean =>
 
 /** Starts the session of one Answer screen asking `title`, in the audio settings the store holds. */
 export function startAnswerSession(title: string, store: SessionStore, screen: AnswerScreen): AnswerSession {
-  const sessionId = generateSID(26);
+  // Opened with a press, the request is already under way under this id.
+  const sessionId = answerAhead.sessionIdFor(title);
   const { isMute, isFemale } = store.getState().general;
   const scheduler = createScheduler<State, Mark>(
     {
@@ -255,7 +256,7 @@ export function startAnswerSession(title: string, store: SessionStore, screen: A
     const { isMute: muted, isFemale: female, context } = state();
     const uid = store.getState().user.user?.uid ?? '';
     const request = buildAnswerRequest(token, uid, sessionId, muted, female, context);
-    answerStream = getAnswer(
+    answerStream = answerAhead.openAnswer(
       request.url,
       request.body,
       sessionId,

@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { LearnStackParamList } from '../app/navigation/routes';
 import { checkNetworkConnection } from '../ui/device/network';
+import { answerAhead } from './answerAhead';
 import { topicIndex } from './catalogueIndex';
 import { catalogueScript } from './catalogueScript';
 import type { Catalogue } from './catalogueTypes';
@@ -29,7 +30,11 @@ export function questionText(catalogue: Catalogue, topicId: string, entryId: str
   return /^[1-9]\d*$/.test(entryId) ? entries[Number(entryId) - 1]?._ : undefined;
 }
 
-/** Opens the answer of a question when the device is online; offline the network toast shows instead. */
+/**
+ * Opens the answer of a question when the device is online, its request
+ * started with the press (the Answer screen takes it over); offline the
+ * network toast shows instead.
+ */
 export async function openAnswer(
   navigation: LearnNavigation,
   topicId: string,
@@ -37,6 +42,7 @@ export async function openAnswer(
   question: string,
 ): Promise<OpenOutcome> {
   if (!(await checkNetworkConnection(true))) return 'offline';
+  answerAhead.start(question);
   navigation.navigate('Answer', { topicId, entryId, title: question });
   return 'opened';
 }
