@@ -14,7 +14,9 @@
  * server started here, which also serves the build and the blocks page; a
  * stored user lets "Get Started" open the tabs without the account service.
  *
- * Target: p95 at most 3 times the blocks page's.
+ * Target: p95 at most 3 times the blocks page's. Then, with the CPU slowed
+ * four times, the time from the tap on a question until its answer request
+ * reaches the server here, over a few taps.
  *
  * Run: node bench/answer.mjs [pieces] [characters]
  */
@@ -31,6 +33,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const pieces = Number(process.argv[2] ?? 2000);
 const characters = Number(process.argv[3] ?? 20000);
 const gapMs = 12;
+const tapRuns = 10;
 
 /** An answer in the service's markup: headings, bold runs and plain lines, exactly `characters` long. */
 function answerText() {
@@ -89,10 +92,14 @@ const blocksPage = `<!doctype html><meta charset="utf-8"><title>blocks per line<
 
 const types = { '.html': 'text/html', '.js': 'text/javascript', '.ttf': 'font/ttf', '.png': 'image/png', '.json': 'application/json' };
 
+/** When each answer request reached the server, on the wall clock in ms. */
+const arrivals = [];
+
 function startServer(dist, parts) {
   const server = http.createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://x');
     if (request.method === 'POST' && url.pathname === '/api/Parlora/') {
+      if (url.searchParams.get('stream') === 'true') arrivals.push(performance.timeOrigin + performance.now());
       request.resume();
       response.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache', 'Access-Control-Allow-Origin': '*' });
       let index = 0;
@@ -149,6 +156,11 @@ function instrument() {
     });
   };
   Object.assign(window, { __pieceTimes: times });
+}
+
+/** Init script: the time of the latest press, on the clock that the server reads too. */
+function watchPresses() {
+  addEventListener('pointerdown', (event) => (window.__lastPress = performance.timeOrigin + event.timeStamp), true);
 }
 
 const seedUser = () => {
@@ -234,6 +246,29 @@ try {
   console.log(`  blocks page:   median ${ms(blocks.median)}, p95 ${ms(blocks.p95)}, total ${ms(blocks.total)} over ${blocks.count} pieces`);
   console.log(`  ratio: median ${ratio(drawn.median, blocks.median)}, p95 ${ratio(drawn.p95, blocks.p95)}, total ${ratio(drawn.total, blocks.total)}`);
   await context.close();
+
+  const taps = [];
+  for (let i = 0; i < tapRuns; i++) {
+    const slowed = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    const tapPage = await slowed.newPage();
+    await tapPage.addInitScript(seedUser);
+    await tapPage.addInitScript(watchPresses);
+    await (await slowed.newCDPSession(tapPage)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await tapPage.goto(base);
+    await tapPage.getByRole('button', { name: 'Get Started' }).click();
+    await tapPage.getByRole('button', { name: /^The Bengali Script: Vowels/ }).click();
+    await tapPage.getByRole('button', { name: /^How many independent vowel letters/ }).waitFor();
+    await tapPage.waitForLoadState('networkidle');
+    const asked = arrivals.length;
+    await tapPage.getByRole('button', { name: /^How many independent vowel letters/ }).click();
+    await tapPage.getByLabel('Answer', { exact: true }).waitFor();
+    for (let wait = 0; arrivals.length === asked && wait < 100; wait++) await tapPage.waitForTimeout(100);
+    if (arrivals.length === asked) throw new Error('the answer request did not come');
+    taps.push(arrivals[asked] - (await tapPage.evaluate(() => window.__lastPress)));
+    await slowed.close();
+  }
+  const tapped = summary(taps);
+  console.log(`  CPU slowed 4x, tap on a question to the answer request: median ${ms(tapped.median)}, p95 ${ms(tapped.p95)} over ${tapped.count} taps`);
 } finally {
   await browser.close();
   app.close();

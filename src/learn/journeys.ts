@@ -33,7 +33,8 @@ export function questionText(catalogue: Catalogue, topicId: string, entryId: str
 /**
  * Opens the answer of a question when the device is online, its request
  * started with the press (the Answer screen takes it over); offline the
- * network toast shows instead.
+ * network toast shows instead. The navigation waits for the next task, so
+ * that a request whose token is at hand leaves before the screen is drawn.
  */
 export async function openAnswer(
   navigation: LearnNavigation,
@@ -43,6 +44,7 @@ export async function openAnswer(
 ): Promise<OpenOutcome> {
   if (!(await checkNetworkConnection(true))) return 'offline';
   answerAhead.start(question);
+  await new Promise((resolve) => setTimeout(resolve, 0));
   navigation.navigate('Answer', { topicId, entryId, title: question });
   return 'opened';
 }
