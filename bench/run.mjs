@@ -17,7 +17,11 @@
  *     the time from pressing "Get Started" to the frame that shows the tabs
  *     (a fresh guest each time), and from navigation start to that frame,
  *     pressed at once after the Welcome frame in half of the loads and once
- *     the page is idle in the other half.
+ *     the page is idle in the other half. Beside both, the floor of start-up
+ *     as the app must start: a static page that shows Welcome's texts once
+ *     the app's own sixteen faces have loaded (one style sheet, one wait),
+ *     with its Welcome frame and bytes, and Parlora's ratio to it (targets:
+ *     2.5, 3 and 1.25 for the three profiles' medians).
  *  2. Pieces per second through the answer stream's parsing path beside a
  *     bare eventsource-parser loop (bench/stream.mjs).
  *  3. The chat path: a reply of 2,000 pieces streamed into a saved
@@ -219,6 +223,13 @@ const ms = (value) => `${value.toFixed(0)} ms`;
 const ratio = (a, b) => (a / b).toFixed(2);
 const row = (label, app, blank, format, name = 'Parlora') =>
   console.log(`  ${label.padEnd(28)} ${name.padEnd(7)} ${format(app).padStart(11)}   blank ${format(blank).padStart(11)}   ratio ${ratio(app, blank)}`);
+/** Parlora's medians beside the floor page's at most this many times, per profile. */
+const floorTargets = [2.5, 3, 1.25];
+const floorRow = (label, app, floor, format, target, name = 'Parlora') =>
+  console.log(
+    `  ${label.padEnd(28)} ${name.padEnd(7)} ${format(app).padStart(11)}   floor ${format(floor).padStart(11)}   ratio ${ratio(app, floor)}` +
+      (label.endsWith('median') ? ` (target ${target})` : ''),
+  );
 const beforeRow = (label, after, before, format) =>
   console.log(`  ${label.padEnd(28)} after   ${format(after).padStart(11)}   before ${format(before).padStart(10)}   ratio ${ratio(after, before)}`);
 
@@ -237,6 +248,48 @@ async function buildApp(cwd) {
   expoExportWeb(cwd, out, 'ignore');
   await finishWebBuild(out);
   return out;
+}
+
+/**
+ * The floor page beside the export in `appOut`: Welcome's texts as the app
+ * draws them (`welcomeText`, read from the app's own page), shown once the
+ * sixteen WOFF2 faces of that export have loaded, then the Welcome mark in
+ * the next frame, as the app sets it.
+ */
+function floorPage(appOut, welcomeText) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'parlora-floor-page-'));
+  const faceDir = 'assets/assets/fonts/web';
+  const faces = fs.readdirSync(path.join(appOut, faceDir)).filter((name) => name.endsWith('.woff2'));
+  fs.mkdirSync(path.join(dir, faceDir), { recursive: true });
+  for (const face of faces) fs.copyFileSync(path.join(appOut, faceDir, face), path.join(dir, faceDir, face));
+  const family = (face) => face.split('.')[0];
+  const rules = faces.map((face) => `@font-face{font-family:"${family(face)}";src:url(/${faceDir}/${face}) format("woff2");font-display:block}`);
+  const loads = faces.map((face) => `document.fonts.load('16px "${family(face)}"')`);
+  const html = `<!doctype html><html lang="en"><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>Floor</title><style>${rules.join('')}body{margin:0;font:16px "Nunito-SemiBold",sans-serif;white-space:pre-wrap}</style>
+<body><main id="welcome" hidden></main><script>
+Promise.all([${loads.join(',')}]).then(() => {
+  const welcome = document.getElementById('welcome');
+  welcome.textContent = ${JSON.stringify(welcomeText)};
+  welcome.hidden = false;
+  requestAnimationFrame(() => performance.mark('${MARK}'));
+});
+</script>`;
+  fs.writeFileSync(path.join(dir, 'index.html'), html);
+  return dir;
+}
+
+/** The texts that the app's Welcome shows, read from its first frame. */
+async function welcomeTextOf(browser, url) {
+  const context = await browser.newContext({ viewport });
+  try {
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'domcontentloaded' });
+    await page.evaluate(readWelcome, MARK);
+    return await page.evaluate(() => document.body.innerText);
+  } finally {
+    await context.close();
+  }
 }
 
 function gzippedScripts(dir, scripts) {
@@ -261,17 +314,22 @@ async function webFigures(before) {
     executablePath: chromiumPath(),
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
   });
+  const floorOut = floorPage(appOut, await welcomeTextOf(browser, appUrl));
+  const floorServer = await serve(floorOut);
+  servers.push(floorServer);
   try {
     console.log(`web start-up, ${runs} page loads per app and profile, a fresh browser context each:`);
     for (const [index, profile] of profiles.entries()) {
       const app = [];
       const earlier = [];
       const blank = [];
+      const floor = [];
       for (let i = 0; i < runs; i++) {
         const pressMode = pressModes[i % 2];
         app.push({ ...(await loadOnce(browser, appUrl, profile, pressToTabs, pressMode)), pressMode });
         if (beforeUrl) earlier.push({ ...(await loadOnce(browser, beforeUrl, profile, pressToTabs, pressMode)), pressMode });
         blank.push(await loadOnce(browser, blankUrl, profile, false));
+        floor.push(await loadOnce(browser, floorServer.url, profile, false));
       }
       const of = (list, key) => list.map((figures) => figures[key]);
       const figures = [
@@ -286,6 +344,10 @@ async function webFigures(before) {
       for (const [label, figure, format] of figures) {
         row(label, figure(app, appOut), figure(blank, blankOut), format);
         if (beforeOut) row(label, figure(earlier, beforeOut), figure(blank, blankOut), format, 'before');
+        if (label !== 'start-up JS, gzipped') {
+          floorRow(label, figure(app, appOut), figure(floor, floorOut), format, floorTargets[index]);
+          if (beforeOut) floorRow(label, figure(earlier, beforeOut), figure(floor, floorOut), format, floorTargets[index], 'before');
+        }
         if (label === 'bytes before Welcome') {
           console.log(`  ${'of them fonts'.padEnd(28)} Parlora ${kib(median(of(app, 'fontBytes'))).padStart(11)}`);
         }
