@@ -17,7 +17,7 @@ import { ButtonTypes, Colors, Fonts, IconNames } from '../ui/theme/theme';
 import { startAnswerSession, type AnswerSession } from './answerSession';
 import { AUDIO_ICON, AudioToggle } from './AudioToggle';
 import { DiveDeeper } from './DiveDeeper';
-import { FormatBoldAndHeading } from './FormatBoldAndHeading';
+import { ScrollingFormat } from './FormatBoldAndHeading';
 import { questionText } from './journeys';
 import { catalogueScript } from './catalogueScript';
 
@@ -132,9 +132,7 @@ function StreamHandler({ session }: { session: AnswerSession }): React.JSX.Eleme
   const text = useSyncExternalStore(session.subscribe, session.getAnswerText);
   return (
     <View style={styles.answerBox}>
-      <ScrollView nestedScrollEnabled contentContainerStyle={styles.answerContent} accessibilityLabel={texts.answerLabel}>
-        <FormatBoldAndHeading text={text} style={answerTextStyle} />
-      </ScrollView>
+      <ScrollingFormat text={text} style={answerTextStyle} contentContainerStyle={styles.answerContent} accessibilityLabel={texts.answerLabel} />
     </View>
   );
 }

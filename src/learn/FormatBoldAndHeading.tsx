@@ -1,5 +1,16 @@
-import { memo, useEffect, useState } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { memo, useCallback, useEffect, useState } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { parseFormattedText, parseLine, type Block, type RunStyle } from './formatText';
 
@@ -38,7 +49,10 @@ const BlockText = memo(
 /** How many lines share one group. */
 const GROUP_SIZE = 32;
 
-type BlockGroupProps = { blocks: readonly Block[]; style?: StyleProp<TextStyle> };
+/** Hears the height a group of lines took, with the lines it had. */
+type OnMeasure = (group: number, blocks: readonly Block[], height: number) => void;
+
+type BlockGroupProps = { blocks: readonly Block[]; style?: StyleProp<TextStyle>; group?: number; onMeasure?: OnMeasure };
 
 const sameBlocks = (before: readonly Block[], after: readonly Block[]): boolean =>
   before.length === after.length && before.every((block, i) => block === after[i]);
@@ -46,16 +60,20 @@ const sameBlocks = (before: readonly Block[], after: readonly Block[]): boolean 
 // The lines go in groups, and a group is drawn again only when one of its lines changed: a long text
 // that grows at its end redraws and lays out its last group, not every line before it.
 const BlockGroup = memo(
-  function BlockGroup({ blocks, style }: BlockGroupProps): React.JSX.Element {
+  function BlockGroup({ blocks, style, group, onMeasure }: BlockGroupProps): React.JSX.Element {
+    const onLayout =
+      onMeasure === undefined || group === undefined
+        ? undefined
+        : (event: LayoutChangeEvent) => onMeasure(group, blocks, event.nativeEvent.layout.height);
     return (
-      <View>
+      <View onLayout={onLayout}>
         {blocks.map((block) => (
           <BlockText key={block.key} block={block} style={style} />
         ))}
       </View>
     );
   },
-  (before, after) => before.style === after.style && sameBlocks(before.blocks, after.blocks),
+  (before, after) => before.style === after.style && before.group === after.group && before.onMeasure === after.onMeasure && sameBlocks(before.blocks, after.blocks),
 );
 
 /** The blocks of the text drawn last, so that a grown text reparses only its changed lines. */
@@ -120,6 +138,110 @@ export function FormatBoldAndHeading({ text, style }: FormatBoldAndHeadingProps)
         <BlockGroup key={i} blocks={group} style={style} />
       ))}
     </>
+  );
+}
+
+export type ScrollingFormatProps = FormatBoldAndHeadingProps & {
+  /** The scrolling box's label for assistive technology. */
+  accessibilityLabel: string;
+  /** The style of the scrolled content: its padding. */
+  contentContainerStyle?: StyleProp<ViewStyle>;
+};
+
+/** How far beyond each edge of the box, in box heights, lines are drawn before they come into sight. */
+const OVERSCAN = 2;
+/** The box's height until it is laid out, and a line's height until one is measured. */
+const FIRST_BOX_HEIGHT = 800;
+const FIRST_LINE_HEIGHT = 20;
+
+/** A group's measured height, with the count and last line it had then: a grown group is measured again. */
+type Measure = { readonly height: number; readonly count: number; readonly last: Block };
+
+/**
+ * The markup in its own scrolling box, of which only the groups of lines in and
+ * near sight are drawn: the groups above and below stand as two blank spaces
+ * of their measured height (or, for groups never drawn, of their line count
+ * at the mean measured line height). A text of 100,000 lines then costs, per
+ * frame, the few groups coming into sight rather than the layout of them all;
+ * a text that grows at its end redraws its last group, when that is in sight.
+ */
+export function ScrollingFormat({ text, style, accessibilityLabel, contentContainerStyle }: ScrollingFormatProps): React.JSX.Element {
+  const [cache] = useState(() => new BlockCache());
+  const blocks = cache.parse(text);
+  const [sight, setSight] = useState({ top: 0, height: FIRST_BOX_HEIGHT });
+  const [measures, setMeasures] = useState<ReadonlyMap<number, Measure>>(() => new Map());
+  // A text put in place of another is measured afresh.
+  if (cache.isReplaced && measures.size > 0) setMeasures(new Map());
+
+  const groupCount = Math.ceil(blocks.length / GROUP_SIZE);
+  const groupAt = (group: number): readonly Block[] => blocks.slice(group * GROUP_SIZE, (group + 1) * GROUP_SIZE);
+  const countAt = (group: number): number => Math.min(GROUP_SIZE, blocks.length - group * GROUP_SIZE);
+  const lastAt = (group: number): Block | undefined => blocks[group * GROUP_SIZE + countAt(group) - 1];
+
+  let measuredHeight = 0;
+  let measuredLines = 0;
+  for (const measure of measures.values()) {
+    measuredHeight += measure.height;
+    measuredLines += measure.count;
+  }
+  const lineHeight = measuredLines > 0 ? measuredHeight / measuredLines : FIRST_LINE_HEIGHT;
+  const heightAt = (group: number): number => {
+    const measure = measures.get(group);
+    return measure !== undefined && measure.count === countAt(group) && measure.last === lastAt(group)
+      ? measure.height
+      : countAt(group) * lineHeight;
+  };
+
+  // The drawn groups: those that meet the box's sight widened by the overscan on both sides.
+  const from = sight.top - OVERSCAN * sight.height;
+  const to = sight.top + (OVERSCAN + 1) * sight.height;
+  let above = 0;
+  let first = 0;
+  while (first < groupCount - 1 && above + heightAt(first) < from) {
+    above += heightAt(first);
+    first += 1;
+  }
+  let end = first;
+  for (let offset = above; end < groupCount && (end === first || offset < to); end += 1) offset += heightAt(end);
+  let below = 0;
+  for (let group = end; group < groupCount; group += 1) below += heightAt(group);
+
+  const onMeasure = useCallback<OnMeasure>((group, lines, height) => {
+    const last = lines[lines.length - 1];
+    if (last === undefined) return;
+    setMeasures((now) => {
+      const before = now.get(group);
+      if (before !== undefined && before.height === height && before.last === last && before.count === lines.length) return now;
+      return new Map(now).set(group, { height, count: lines.length, last });
+    });
+  }, []);
+
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement } = event.nativeEvent;
+    setSight({ top: contentOffset.y, height: layoutMeasurement.height || FIRST_BOX_HEIGHT });
+  }, []);
+  const onBoxLayout = useCallback((event: LayoutChangeEvent) => {
+    const { height } = event.nativeEvent.layout;
+    if (height > 0) setSight((now) => (now.height === height ? now : { ...now, height }));
+  }, []);
+
+  const drawn: React.JSX.Element[] = [];
+  for (let group = first; group < end; group += 1) {
+    drawn.push(<BlockGroup key={group} blocks={groupAt(group)} style={style} group={group} onMeasure={onMeasure} />);
+  }
+  return (
+    <ScrollView
+      nestedScrollEnabled
+      contentContainerStyle={contentContainerStyle}
+      accessibilityLabel={accessibilityLabel}
+      onScroll={onScroll}
+      onLayout={onBoxLayout}
+      scrollEventThrottle={16}
+    >
+      {above > 0 ? <View style={{ height: above }} /> : null}
+      {drawn}
+      {below > 0 ? <View style={{ height: below }} /> : null}
+    </ScrollView>
   );
 }
 
