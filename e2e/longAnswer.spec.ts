@@ -65,11 +65,12 @@ test('an answer of 100,000 lines never holds the page for long, and its last lin
   await startAsGuest(page);
   await openTopic(page);
   await answerWith(page, lines.join('\n'));
+  // From the tap on the question the page takes the answer in, draws and lays it out, and the reader scrolls it:
+  // no task may take long.
+  await startWatching(page);
   await openQuestion(page);
   await answerFinished(page);
   await expect(answerBox(page)).toContainText('Line 2 has bold words');
-  // From here the page draws and lays the answer out, and the reader scrolls it: no task may take long.
-  await startWatching(page);
   const last = answerBox(page).getByText('The last line of the answer.');
   await wheelUntil(page, await centreOf(answerBox(page)), 100_000, () => last.isVisible(), 150);
   await expect(last).toBeInViewport();

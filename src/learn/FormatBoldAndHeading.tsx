@@ -150,12 +150,49 @@ export type ScrollingFormatProps = FormatBoldAndHeadingProps & {
 
 /** How far beyond each edge of the box, in box heights, lines are drawn before they come into sight. */
 const OVERSCAN = 2;
+/** The most groups drawn at once, whatever the measures say: a box never draws more than a frame can lay out. */
+const MAX_DRAWN_GROUPS = 16;
 /** The box's height until it is laid out, and a line's height until one is measured. */
 const FIRST_BOX_HEIGHT = 800;
 const FIRST_LINE_HEIGHT = 20;
 
 /** A group's measured height, with the count and last line it had then: a grown group is measured again. */
-type Measure = { readonly height: number; readonly count: number; readonly last: Block };
+type Measure = { readonly height: number; readonly count: number; readonly last: string };
+
+/** The lines of the text drawn last, each parsed only once it is drawn, so that a long text costs a split until then. */
+class LineCache {
+  private text: string | undefined;
+  private lines: readonly string[] = [];
+  private blocks: (Block | undefined)[] = [];
+  /** The last update put a text in place of one it does not continue. */
+  isReplaced = false;
+
+  update(text: string): readonly string[] {
+    this.isReplaced = false;
+    if (text === this.text) return this.lines;
+    const before = this.text;
+    if (before !== undefined && text.startsWith(before)) {
+      // A streamed text grows at its end: the lines before its last one stand as they were.
+      const tail = text.slice(before.lastIndexOf('\n') + 1).split('\n');
+      this.lines = [...this.lines.slice(0, -1), ...tail];
+    } else {
+      this.isReplaced = before !== undefined;
+      this.lines = text.split('\n');
+    }
+    this.text = text;
+    return this.lines;
+  }
+
+  /** The block of line `index`: the one parsed before while the line is unchanged. */
+  block(index: number): Block {
+    const line = this.lines[index] ?? '';
+    const before = this.blocks[index];
+    if (before !== undefined && before.source === line) return before;
+    const block = parseLine(line, index);
+    this.blocks[index] = block;
+    return block;
+  }
+}
 
 /**
  * The markup in its own scrolling box, of which only the groups of lines in and
@@ -166,17 +203,38 @@ type Measure = { readonly height: number; readonly count: number; readonly last:
  * a text that grows at its end redraws its last group, when that is in sight.
  */
 export function ScrollingFormat({ text, style, accessibilityLabel, contentContainerStyle }: ScrollingFormatProps): React.JSX.Element {
-  const [cache] = useState(() => new BlockCache());
-  const blocks = cache.parse(text);
+  const [cache] = useState(() => new LineCache());
   const [sight, setSight] = useState({ top: 0, height: FIRST_BOX_HEIGHT });
   const [measures, setMeasures] = useState<ReadonlyMap<number, Measure>>(() => new Map());
+  const onMeasure = useCallback<OnMeasure>((group, drawnLines, height) => {
+    const last = drawnLines[drawnLines.length - 1]?.source;
+    // A group drawn while its box is hidden or not yet laid out measures nothing: that is no height of its lines.
+    if (last === undefined || height <= 0) return;
+    setMeasures((now) => {
+      const before = now.get(group);
+      if (before !== undefined && before.height === height && before.last === last && before.count === drawnLines.length) return now;
+      return new Map(now).set(group, { height, count: drawnLines.length, last });
+    });
+  }, []);
+
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement } = event.nativeEvent;
+    setSight({ top: contentOffset.y, height: layoutMeasurement.height || FIRST_BOX_HEIGHT });
+  }, []);
+  const onBoxLayout = useCallback((event: LayoutChangeEvent) => {
+    const { height } = event.nativeEvent.layout;
+    if (height > 0) setSight((now) => (now.height === height ? now : { ...now, height }));
+  }, []);
+
+  const lines = cache.update(text);
   // A text put in place of another is measured afresh.
   if (cache.isReplaced && measures.size > 0) setMeasures(new Map());
 
-  const groupCount = Math.ceil(blocks.length / GROUP_SIZE);
-  const groupAt = (group: number): readonly Block[] => blocks.slice(group * GROUP_SIZE, (group + 1) * GROUP_SIZE);
-  const countAt = (group: number): number => Math.min(GROUP_SIZE, blocks.length - group * GROUP_SIZE);
-  const lastAt = (group: number): Block | undefined => blocks[group * GROUP_SIZE + countAt(group) - 1];
+  const groupCount = Math.ceil(lines.length / GROUP_SIZE);
+  const countAt = (group: number): number => Math.min(GROUP_SIZE, lines.length - group * GROUP_SIZE);
+  const groupAt = (group: number): readonly Block[] =>
+    Array.from({ length: countAt(group) }, (_, i) => cache.block(group * GROUP_SIZE + i));
+  const lastAt = (group: number): string | undefined => lines[group * GROUP_SIZE + countAt(group) - 1];
 
   let measuredHeight = 0;
   let measuredLines = 0;
@@ -202,28 +260,11 @@ export function ScrollingFormat({ text, style, accessibilityLabel, contentContai
     first += 1;
   }
   let end = first;
-  for (let offset = above; end < groupCount && (end === first || offset < to); end += 1) offset += heightAt(end);
+  for (let offset = above; end < groupCount && end - first < MAX_DRAWN_GROUPS && (end === first || offset < to); end += 1) {
+    offset += heightAt(end);
+  }
   let below = 0;
   for (let group = end; group < groupCount; group += 1) below += heightAt(group);
-
-  const onMeasure = useCallback<OnMeasure>((group, lines, height) => {
-    const last = lines[lines.length - 1];
-    if (last === undefined) return;
-    setMeasures((now) => {
-      const before = now.get(group);
-      if (before !== undefined && before.height === height && before.last === last && before.count === lines.length) return now;
-      return new Map(now).set(group, { height, count: lines.length, last });
-    });
-  }, []);
-
-  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, layoutMeasurement } = event.nativeEvent;
-    setSight({ top: contentOffset.y, height: layoutMeasurement.height || FIRST_BOX_HEIGHT });
-  }, []);
-  const onBoxLayout = useCallback((event: LayoutChangeEvent) => {
-    const { height } = event.nativeEvent.layout;
-    if (height > 0) setSight((now) => (now.height === height ? now : { ...now, height }));
-  }, []);
 
   const drawn: React.JSX.Element[] = [];
   for (let group = first; group < end; group += 1) {
