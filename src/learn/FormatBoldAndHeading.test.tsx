@@ -1,7 +1,7 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { FormatBoldAndHeading, GROUPS_PER_FRAME } from './FormatBoldAndHeading';
+import { FormatBoldAndHeading, GROUPS_PER_FRAME, ScrollingFormat } from './FormatBoldAndHeading';
 
 const styleOf = (text: string): Record<string, unknown> =>
   StyleSheet.flatten(screen.getByText(text).props.style) as Record<string, unknown>;
@@ -75,5 +75,41 @@ describe('FormatBoldAndHeading', () => {
     await rerender(<FormatBoldAndHeading text={long.replace(/row/g, 'line')} />);
     expect(screen.queryAllByText(/^line \d+$/)).toHaveLength(linesPerFrame);
     jest.useRealTimers();
+  });
+});
+
+describe('ScrollingFormat', () => {
+  const rows = (count: number, word = 'row'): string => Array.from({ length: count }, (_, i) => `${word} ${i}`).join('\n');
+  const drawnRows = (): number[] =>
+    screen.queryAllByText(/^row \d+/).map((node) => Number(/\d+/.exec(String([node.props.children].flat()[0]))![0]));
+  const box = () => screen.getByLabelText('Answer');
+  /** The box, laid out 400 high, is scrolled to `top`. */
+  const scrollTo = (top: number): Promise<void> =>
+    act(() => {
+      fireEvent.scroll(box(), { nativeEvent: { contentOffset: { x: 0, y: top }, layoutMeasurement: { width: 300, height: 400 } } });
+    });
+
+  // Until lines are measured, a line counts 20 high: the box 400 high draws the groups of 32 lines that meet
+  // the band from two box heights above its sight to two below.
+  it.each([
+    ['at its start', 0, 0, 63],
+    ['in its middle', 1_000_000, 49_952, 50_079],
+    ['at its end', 2_000_000 - 400, 99_936, 99_999],
+  ])('draws only the lines in and near sight of a 100,000-line text %s', async (_, top, first, last) => {
+    await render(<ScrollingFormat text={rows(100_000)} accessibilityLabel="Answer" />);
+    await scrollTo(top);
+    const drawn = drawnRows();
+    expect([drawn[0], drawn[drawn.length - 1], drawn.length]).toEqual([first, last, last - first + 1]);
+  });
+
+  it('keeps every line while the text grows at its end, and starts afresh on a text put in its place', async () => {
+    const { rerender } = await render(<ScrollingFormat text={rows(40)} accessibilityLabel="Answer" />);
+    await rerender(<ScrollingFormat text={rows(50)} accessibilityLabel="Answer" />);
+    await rerender(<ScrollingFormat text={`${rows(50)} and **more**`} accessibilityLabel="Answer" />);
+    expect(drawnRows()).toEqual(Array.from({ length: 50 }, (_, i) => i));
+    expect(screen.getByText('more').props.style).toMatchObject({ fontWeight: 'bold' });
+    await rerender(<ScrollingFormat text={rows(100_000, 'line')} accessibilityLabel="Answer" />);
+    expect(screen.queryAllByText(/^row/)).toHaveLength(0);
+    expect(screen.getByText('line 0')).toBeOnTheScreen();
   });
 });
