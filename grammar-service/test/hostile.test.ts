@@ -222,11 +222,13 @@ describe('a peer that never reads', () => {
   let model: Awaited<ReturnType<typeof listen>>;
   let service: TestService;
   let upstreamOpen = 0;
+  let upstreamOpened = 0;
 
   /** A language model that streams without end, in Buffers as a real server writes to a slow peer. */
   function endlessModel(request: IncomingMessage, response: ServerResponse): void {
     request.resume();
     upstreamOpen += 1;
+    upstreamOpened += 1;
     response.writeHead(200, { 'Content-Type': 'text/event-stream' });
     const piece = Buffer.from(`data: ${JSON.stringify({ choices: [{ index: 0, delta: { content: 'অ'.repeat(16_000) } }] })}\n\n`);
     let open = true;
@@ -263,12 +265,13 @@ describe('a peer that never reads', () => {
         `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
     );
     const connections = (): Promise<number> => new Promise((resolve) => service.server.getConnections((_error, count) => resolve(count)));
+    // The capped reply may take the model stream from open to closed between two looks: count the openings.
     let waited = 0;
-    while (waited < 100 && upstreamOpen === 0) {
+    while (waited < 250 && upstreamOpened === 0) {
       await new Promise((resolve) => setTimeout(resolve, 20));
       waited += 1;
     }
-    assert.equal(upstreamOpen, 1, 'the model stream opened');
+    assert.equal(upstreamOpened, 1, 'the model stream opened');
     for (waited = 0; waited < 200 && (upstreamOpen > 0 || (await connections()) > 0); waited += 1) {
       await new Promise((resolve) => setTimeout(resolve, 25));
     }
