@@ -73,7 +73,12 @@ test.describe('keys on a desktop', () => {
       await page.keyboard.press('Tab');
       expect(await isFocusInPanel(page), `Tab ${press + 1} left the panel`).toBe(true);
     }
-    await followUps(page).first().focus();
+    // Back to the first item with the keys alone: Tab wraps round inside the panel.
+    const first = followUps(page).first();
+    for (let press = 0; press < 20 && !(await first.evaluate((item) => item === document.activeElement)); press++) {
+      await page.keyboard.press('Tab');
+    }
+    await expect(first).toBeFocused();
     await page.keyboard.press('Shift+Tab');
     await expect(panel(page).getByRole('button', { name: 'Close', exact: true })).toBeFocused();
     await page.keyboard.press('Escape');

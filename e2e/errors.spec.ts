@@ -24,8 +24,8 @@ test('a fault while a screen draws shows an apology whose "Reload" brings the ap
   });
   await page.goto('/');
   await page.getByRole('button', { name: 'Get Started' }).tap();
-  // Set-up only: typing by touch into the search has a journey of its own.
-  await page.getByLabel('Search', { exact: true }).filter({ visible: true }).fill('the');
+  await page.getByLabel('Search', { exact: true }).filter({ visible: true }).tap();
+  await page.keyboard.type('the');
 
   await expect(page.getByRole('heading', { name: 'Sorry, something went wrong.' })).toBeVisible();
   await page.getByRole('button', { name: 'Reload' }).tap();
