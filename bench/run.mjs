@@ -71,6 +71,12 @@ const runs = Number(process.env.BENCH_RUNS ?? 20);
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: 'true' };
 const MARK = 'welcome-frame';
 const viewport = { width: 412, height: 860 };
+/** The Firebase emulators' origins, which the served app calls (its content security policy must let it). */
+const emulatorOrigins = Object.values(JSON.parse(fs.readFileSync(path.join(root, 'firebase.json'), 'utf8')).emulators)
+  .filter((entry) => entry?.port)
+  .map((entry) => `http://${entry.host ?? '127.0.0.1'}:${entry.port}`);
+/** How long one page load may wait for a frame it measures before the bench fails, naming it. */
+const PAGE_WAIT_MS = 60_000;
 
 
 /** The grammar service (its build in grammar-service/dist) serving a web build; resolves with its address and a stop. */
@@ -83,6 +89,7 @@ async function serve(dir) {
       WEB_ROOT: dir,
       GCLOUD_PROJECT: 'demo-parlora',
       FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
+      CSP_CONNECT_SRC: emulatorOrigins.join(' '),
       AUDIO_DIR: path.join(dir, '..', `${path.basename(dir)}-audio`),
     },
     stdio: 'ignore',
@@ -182,17 +189,30 @@ async function loadOnce(browser, url, profile, pressToTabs, pressMode) {
     await profile.setUp(await context.newCDPSession(page));
     if (pressToTabs) await page.addInitScript(watchPressToTabs);
     await page.goto(url, { waitUntil: 'domcontentloaded' });
-    const figures = await page.evaluate(readWelcome, MARK);
+    const figures = await within(`the Welcome frame of ${url}`, page.evaluate(readWelcome, MARK));
     if (pressToTabs) {
       if (pressMode === 'once idle') await page.waitForLoadState('networkidle');
       await page.getByRole('button', { name: 'Get Started' }).click();
-      const { fromPress, fromStart } = await page.evaluate(() => window.__pressToTabs);
+      const { fromPress, fromStart } = await within('the tabs after "Get Started"', page.evaluate(() => window.__pressToTabs));
       figures.pressToTabs = fromPress;
       figures.startToTabs = fromStart;
     }
     return figures;
   } finally {
     await context.close();
+  }
+}
+
+/** `promise`, or a failure that names `what` once PAGE_WAIT_MS have passed without it. */
+async function within(what, promise) {
+  let timer;
+  const late = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} did not come within ${PAGE_WAIT_MS / 1000} s`)), PAGE_WAIT_MS);
+  });
+  try {
+    return await Promise.race([promise, late]);
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -263,7 +283,7 @@ async function welcomeTextOf(browser, url) {
   try {
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'domcontentloaded' });
-    await page.evaluate(readWelcome, MARK);
+    await within(`the Welcome frame of ${url}`, page.evaluate(readWelcome, MARK));
     return await page.evaluate(() => document.body.innerText);
   } finally {
     await context.close();
