@@ -52,6 +52,9 @@
  * phone bundles beside this one's.
  * The revision is checked out in a temporary worktree that shares this
  * checkout's installed packages, so it must use the same ones.
+ * BENCH_STAGES, a comma-separated list, runs only the stages it names (in
+ * the order they run: startup (1), chat (3), stream (2), service (4), load
+ * (4b), phone (5), answer (6)); all of them when unset.
  */
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -70,6 +73,9 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const runs = Number(process.env.BENCH_RUNS ?? 20);
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: 'true' };
 const MARK = 'welcome-frame';
+const stageNames = ['startup', 'chat', 'stream', 'service', 'load', 'phone', 'answer'];
+const stages = new Set(process.env.BENCH_STAGES ? process.env.BENCH_STAGES.split(',').map((name) => name.trim()) : stageNames);
+for (const name of stages) if (!stageNames.includes(name)) throw new Error(`BENCH_STAGES: no stage "${name}" (${stageNames.join(', ')})`);
 const viewport = { width: 412, height: 860 };
 /** The Firebase emulators' origins, which the served app calls (its content security policy must let it). */
 const emulatorOrigins = Object.values(JSON.parse(fs.readFileSync(path.join(root, 'firebase.json'), 'utf8')).emulators)
@@ -297,88 +303,99 @@ function gzippedScripts(dir, scripts) {
   );
 }
 
+/** The start-up loads under the three profiles, interleaved across the builds, and their figures. */
+async function startUpFigures(browser, { appOut, blankOut, beforeOut, floorOut }, { appUrl, blankUrl, beforeUrl, floorUrl }, pressToTabs) {
+  console.log(`web start-up, ${runs} page loads per app and profile, a fresh browser context each:`);
+  for (const [index, profile] of profiles.entries()) {
+    const app = [];
+    const earlier = [];
+    const blank = [];
+    const floor = [];
+    for (let i = 0; i < runs; i++) {
+      const pressMode = pressModes[i % 2];
+      app.push({ ...(await loadOnce(browser, appUrl, profile, pressToTabs, pressMode)), pressMode });
+      if (beforeUrl) earlier.push({ ...(await loadOnce(browser, beforeUrl, profile, pressToTabs, pressMode)), pressMode });
+      blank.push(await loadOnce(browser, blankUrl, profile, false));
+      floor.push(await loadOnce(browser, floorUrl, profile, false));
+    }
+    const of = (list, key) => list.map((figures) => figures[key]);
+    const figures = [
+      ['Welcome frame, median', (list) => median(of(list, 'frame')), ms],
+      ['Welcome frame, 95th pct', (list) => percentile(of(list, 'frame'), 0.95), ms],
+      ['bytes before Welcome', (list) => median(of(list, 'bytes')), kib],
+    ];
+    if (index === 0) {
+      figures.push(['start-up JS, gzipped', (list, dir) => gzippedScripts(dir, of(list, 'scripts').flat()), kib]);
+    }
+    console.log(profile.name);
+    for (const [label, figure, format] of figures) {
+      row(label, figure(app, appOut), figure(blank, blankOut), format);
+      if (beforeOut) row(label, figure(earlier, beforeOut), figure(blank, blankOut), format, 'before');
+      if (label !== 'start-up JS, gzipped') {
+        floorRow(label, figure(app, appOut), figure(floor, floorOut), format, floorTargets[index]);
+        if (beforeOut) floorRow(label, figure(earlier, beforeOut), figure(floor, floorOut), format, floorTargets[index], 'before');
+      }
+      if (label === 'bytes before Welcome') {
+        console.log(`  ${'of them fonts'.padEnd(28)} Parlora ${kib(median(of(app, 'fontBytes'))).padStart(11)}`);
+      }
+      if (label === 'start-up JS, gzipped') {
+        const ahead = gzippedScripts(appOut, of(app, 'aheadScripts').flat());
+        console.log(`  ${'fetched ahead, not run'.padEnd(28)} Parlora ${kib(ahead).padStart(11)}   (not in start-up JS)`);
+      }
+    }
+    if (pressToTabs) {
+      for (const mode of pressModes) {
+        const press = (list) => of(list.filter((loaded) => loaded.pressMode === mode), 'pressToTabs');
+        const start = (list) => of(list.filter((loaded) => loaded.pressMode === mode), 'startToTabs');
+        console.log(`  ${`"Get Started", pressed ${mode}`.padEnd(28)} median ${ms(median(press(app)))}, 95th pct ${ms(percentile(press(app), 0.95))}`);
+        console.log(`  ${'  from navigation start'.padEnd(28)} median ${ms(median(start(app)))}, 95th pct ${ms(percentile(start(app), 0.95))}`);
+        if (beforeOut) {
+          beforeRow('  median', median(press(app)), median(press(earlier)), ms);
+          beforeRow('  95th pct', percentile(press(app), 0.95), percentile(press(earlier), 0.95), ms);
+          beforeRow('  from start, median', median(start(app)), median(start(earlier)), ms);
+        }
+      }
+    }
+    if (beforeOut) {
+      for (const [label, figure, format] of figures) beforeRow(label, figure(app, appOut), figure(earlier, beforeOut), format);
+    }
+  }
+  if (!pressToTabs) {
+    console.log('"Get Started" to the tabs: not measured, the Auth emulator is not running (bash scripts/services.sh start-emulators)');
+  }
+}
+
+/** The web build's stages: start-up (with the blank app and the floor page beside it) and the chat path. */
 async function webFigures(before) {
-  const blankOut = fs.mkdtempSync(path.join(os.tmpdir(), 'parlora-blank-'));
   const appOut = await buildApp(root);
   const beforeOut = before ? await buildApp(before.dir) : undefined;
-  expoExportWeb(path.join(root, 'bench/blank-app'), blankOut, 'ignore');
-  await precompress(blankOut);
   execFileSync('npm', ['--prefix', 'grammar-service', 'run', '-s', 'build'], { cwd: root, stdio: 'ignore' });
 
   const pressToTabs = await listening(9099);
-  const servers = await Promise.all([appOut, blankOut, ...(beforeOut ? [beforeOut] : [])].map(serve));
-  const [appUrl, blankUrl, beforeUrl] = servers.map((server) => server.url);
+  const servers = await Promise.all([appOut, ...(beforeOut ? [beforeOut] : [])].map(serve));
+  const [appUrl, beforeUrl] = servers.map((server) => server.url);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
   });
-  const floorOut = floorPage(appOut, await welcomeTextOf(browser, appUrl));
-  const floorServer = await serve(floorOut);
-  servers.push(floorServer);
   try {
-    console.log(`web start-up, ${runs} page loads per app and profile, a fresh browser context each:`);
-    for (const [index, profile] of profiles.entries()) {
-      const app = [];
-      const earlier = [];
-      const blank = [];
-      const floor = [];
-      for (let i = 0; i < runs; i++) {
-        const pressMode = pressModes[i % 2];
-        app.push({ ...(await loadOnce(browser, appUrl, profile, pressToTabs, pressMode)), pressMode });
-        if (beforeUrl) earlier.push({ ...(await loadOnce(browser, beforeUrl, profile, pressToTabs, pressMode)), pressMode });
-        blank.push(await loadOnce(browser, blankUrl, profile, false));
-        floor.push(await loadOnce(browser, floorServer.url, profile, false));
-      }
-      const of = (list, key) => list.map((figures) => figures[key]);
-      const figures = [
-        ['Welcome frame, median', (list) => median(of(list, 'frame')), ms],
-        ['Welcome frame, 95th pct', (list) => percentile(of(list, 'frame'), 0.95), ms],
-        ['bytes before Welcome', (list) => median(of(list, 'bytes')), kib],
-      ];
-      if (index === 0) {
-        figures.push(['start-up JS, gzipped', (list, dir) => gzippedScripts(dir, of(list, 'scripts').flat()), kib]);
-      }
-      console.log(profile.name);
-      for (const [label, figure, format] of figures) {
-        row(label, figure(app, appOut), figure(blank, blankOut), format);
-        if (beforeOut) row(label, figure(earlier, beforeOut), figure(blank, blankOut), format, 'before');
-        if (label !== 'start-up JS, gzipped') {
-          floorRow(label, figure(app, appOut), figure(floor, floorOut), format, floorTargets[index]);
-          if (beforeOut) floorRow(label, figure(earlier, beforeOut), figure(floor, floorOut), format, floorTargets[index], 'before');
-        }
-        if (label === 'bytes before Welcome') {
-          console.log(`  ${'of them fonts'.padEnd(28)} Parlora ${kib(median(of(app, 'fontBytes'))).padStart(11)}`);
-        }
-        if (label === 'start-up JS, gzipped') {
-          const ahead = gzippedScripts(appOut, of(app, 'aheadScripts').flat());
-          console.log(`  ${'fetched ahead, not run'.padEnd(28)} Parlora ${kib(ahead).padStart(11)}   (not in start-up JS)`);
-        }
-      }
-      if (pressToTabs) {
-        for (const mode of pressModes) {
-          const press = (list) => of(list.filter((loaded) => loaded.pressMode === mode), 'pressToTabs');
-          const start = (list) => of(list.filter((loaded) => loaded.pressMode === mode), 'startToTabs');
-          console.log(`  ${`"Get Started", pressed ${mode}`.padEnd(28)} median ${ms(median(press(app)))}, 95th pct ${ms(percentile(press(app), 0.95))}`);
-          console.log(`  ${'  from navigation start'.padEnd(28)} median ${ms(median(start(app)))}, 95th pct ${ms(percentile(start(app), 0.95))}`);
-          if (beforeOut) {
-            beforeRow('  median', median(press(app)), median(press(earlier)), ms);
-            beforeRow('  95th pct', percentile(press(app), 0.95), percentile(press(earlier), 0.95), ms);
-            beforeRow('  from start, median', median(start(app)), median(start(earlier)), ms);
-          }
-        }
-      }
-      if (beforeOut) {
-        for (const [label, figure, format] of figures) beforeRow(label, figure(app, appOut), figure(earlier, beforeOut), format);
-      }
+    if (stages.has('startup')) {
+      const blankOut = fs.mkdtempSync(path.join(os.tmpdir(), 'parlora-blank-'));
+      expoExportWeb(path.join(root, 'bench/blank-app'), blankOut, 'ignore');
+      await precompress(blankOut);
+      const floorOut = floorPage(appOut, await welcomeTextOf(browser, appUrl));
+      const [blankServer, floorServer] = await Promise.all([blankOut, floorOut].map(serve));
+      servers.push(blankServer, floorServer);
+      const outs = { appOut, blankOut, beforeOut, floorOut };
+      await startUpFigures(browser, outs, { appUrl, blankUrl: blankServer.url, beforeUrl, floorUrl: floorServer.url }, pressToTabs);
+      console.log('');
     }
-    if (!pressToTabs) {
-      console.log('"Get Started" to the tabs: not measured, the Auth emulator is not running (bash scripts/services.sh start-emulators)');
-    }
-    console.log('');
-    await chatPath(browser, appUrl);
-    if (beforeUrl) {
-      console.log(`\nthe same for ${process.env.BENCH_BEFORE}:`);
-      await chatPath(browser, beforeUrl);
+    if (stages.has('chat')) {
+      await chatPath(browser, appUrl);
+      if (beforeUrl) {
+        console.log(`\nthe same for ${process.env.BENCH_BEFORE}:`);
+        await chatPath(browser, beforeUrl);
+      }
     }
   } finally {
     await browser.close();
@@ -397,16 +414,20 @@ function runPart(label, command, args, cwd, extraEnv = {}) {
 
 const before = process.env.BENCH_BEFORE ? checkOut(process.env.BENCH_BEFORE) : undefined;
 try {
-  await webFigures(before);
-  runPart('answer stream pieces per second:', 'node', ['bench/stream.mjs'], root);
-  runPart('grammar service: matching, speech, time to first byte and to the end:', 'npm', ['--prefix', 'grammar-service', 'run', '-s', 'bench'], root);
-  if (before) {
-    runPart(`the same for ${process.env.BENCH_BEFORE}:`, 'npm', ['--prefix', path.join(before.dir, 'grammar-service'), 'run', '-s', 'bench'], before.dir);
+  if (stages.has('startup') || stages.has('chat')) await webFigures(before);
+  if (stages.has('stream')) runPart('answer stream pieces per second:', 'node', ['bench/stream.mjs'], root);
+  if (stages.has('service')) {
+    runPart('grammar service: matching, speech, time to first byte and to the end:', 'npm', ['--prefix', 'grammar-service', 'run', '-s', 'bench'], root);
+    if (before) {
+      runPart(`the same for ${process.env.BENCH_BEFORE}:`, 'npm', ['--prefix', path.join(before.dir, 'grammar-service'), 'run', '-s', 'bench'], before.dir);
+    }
   }
-  runPart('grammar service under load, on every core:', 'node', ['bench/load.mjs'], root);
-  if (before) runPart(`the same for ${process.env.BENCH_BEFORE}:`, 'node', ['bench/load.mjs', path.join(before.dir, 'grammar-service')], root);
-  runPart('phone bundles:', 'node', ['bench/phone.mjs'], root, before ? { BENCH_BEFORE_DIR: before.dir } : {});
-  runPart('answer path in Chromium:', 'node', ['bench/answer.mjs'], root);
+  if (stages.has('load')) {
+    runPart('grammar service under load, on every core:', 'node', ['bench/load.mjs'], root);
+    if (before) runPart(`the same for ${process.env.BENCH_BEFORE}:`, 'node', ['bench/load.mjs', path.join(before.dir, 'grammar-service')], root);
+  }
+  if (stages.has('phone')) runPart('phone bundles:', 'node', ['bench/phone.mjs'], root, before ? { BENCH_BEFORE_DIR: before.dir } : {});
+  if (stages.has('answer')) runPart('answer path in Chromium:', 'node', ['bench/answer.mjs'], root);
 } finally {
   before?.dispose();
 }
