@@ -12,7 +12,7 @@ module.exports = {
   testTimeout: 30_000,
   transform: {
     // The app's own faces stand in for their file names; an icon font (the copy icon's) stays an asset.
-    '/assets/fonts/(phone/)?Nunito-[^/]+\\.ttf$': '<rootDir>/testing/fileNameTransformer.js',
+    '/assets/fonts/((phone/)?Nunito-[^/]+\\.ttf|web/Nunito-[^/]+\\.woff2)$': '<rootDir>/testing/fileNameTransformer.js',
     '\\.[jt]sx?$': [babelJest, { ...babelOptions, plugins: [require.resolve('@babel/plugin-transform-dynamic-import')] }],
   },
   // *.emulator.test.ts need the running emulators: jest.emulators.config.js runs them.
