@@ -21,7 +21,7 @@ import { drawerWidth, orientationOf } from './drawerWidth';
 import { AuthNavigator, ProfileScreen, TabNavigator } from './laterNavigators';
 import { FIRST_ADDRESS, NavigationShown } from './opening';
 import type { DrawerParamList } from './routes';
-import { SceneLayout } from './SceneLayout';
+import { SceneLayout, type SceneLayoutProps } from './SceneLayout';
 
 /**
  * The navigation: the drawer and every screen in it. The web build gives this
@@ -70,8 +70,8 @@ function ReportOpened(): null {
   return null;
 }
 
-const behindDrawer = ({ route, children }: { route: { name: string }; children: React.ReactElement }): React.JSX.Element => (
-  <SceneLayout>
+const behindDrawer = ({ route, navigation, children }: SceneLayoutProps & { route: { name: string } }): React.JSX.Element => (
+  <SceneLayout navigation={navigation}>
     <parts.ScreenBehindDrawer>
       {route.name === 'Welcome' ? null : <ReportOpened />}
       {children}

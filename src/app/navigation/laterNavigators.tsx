@@ -15,7 +15,7 @@ import { ScriptBoundary } from '../../ui/ScriptBoundary';
 import { Colors, Fonts, IconNames, type IconName } from '../../ui/theme/theme';
 import { FontSize, Radius, Spacing } from '../../ui/theme/tokens';
 import type { AuthStackParamList, LearnStackParamList, TabParamList } from './routes';
-import { SceneLayout } from './SceneLayout';
+import { SceneLayout, StackScene, type SceneLayoutProps } from './SceneLayout';
 
 /** The navigators and screens after Welcome, in the navigation's script. */
 
@@ -30,9 +30,13 @@ const screens = { Topics, ExampleQuestions, Answer, ChatScreen, PhraseCorrection
 
 // A Learn screen that waits for the catalogue waits inside its own place in the stack, so the tabs stay and
 // "Try again" after a failed fetch draws that screen again with its parameters.
-const insideBoundary = ({ children }: { children: React.ReactElement }): React.JSX.Element => (
-  <ScriptBoundary>{children}</ScriptBoundary>
+const insideBoundary = ({ navigation, children }: SceneLayoutProps): React.JSX.Element => (
+  <StackScene navigation={navigation}>
+    <ScriptBoundary>{children}</ScriptBoundary>
+  </StackScene>
 );
+
+const stackScene = ({ navigation, children }: SceneLayoutProps): React.JSX.Element => <StackScene navigation={navigation}>{children}</StackScene>;
 
 function LearnNavigator(): React.JSX.Element {
   return (
@@ -46,7 +50,7 @@ function LearnNavigator(): React.JSX.Element {
 
 export function AuthNavigator(): React.JSX.Element {
   return (
-    <AuthStack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
+    <AuthStack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }} screenLayout={stackScene}>
       <AuthStack.Screen name="Login" component={screens.Login} />
       <AuthStack.Screen name="Register" component={screens.Register} />
     </AuthStack.Navigator>
@@ -60,7 +64,7 @@ const tabIcons: Record<keyof TabParamList, IconName> = {
 };
 
 // The navigator calls a screen layout as a function: the scene is drawn as a component of its own, inside the tab's context.
-const tabScene = ({ children }: { children: React.ReactElement }): React.JSX.Element => <SceneLayout>{children}</SceneLayout>;
+const tabScene = ({ navigation, children }: SceneLayoutProps): React.JSX.Element => <SceneLayout navigation={navigation}>{children}</SceneLayout>;
 
 export function TabNavigator(): React.JSX.Element {
   return (
