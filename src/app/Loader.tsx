@@ -8,12 +8,23 @@ import { appIcon } from '../ui/theme/icons';
 import { Colors } from '../ui/theme/theme';
 import { useHalfLongerScreenSide } from './useScreenSide';
 
-/** The overlay: a faded white layer with the app icon turning once a second; a tap dismisses it. */
-export function Loader(): React.JSX.Element {
-  const { loading, onBackPress, hideLoader } = useLoader();
-  const side = useHalfLongerScreenSide();
+/**
+ * The overlay: a faded white layer with the app icon turning once a second;
+ * a tap dismisses it. Until it first shows there is nothing to draw, so it
+ * is drawn from then on (and kept, so that it can slide away when it goes).
+ */
+export function Loader(): React.JSX.Element | null {
+  const { loading } = useLoader();
   // While shown, the overlay swallows the back key.
   useOverlayBackKey(loading);
+  const [hasShown, setHasShown] = useState(loading);
+  if (loading && !hasShown) setHasShown(true);
+  return hasShown ? <Overlay /> : null;
+}
+
+function Overlay(): React.JSX.Element {
+  const { loading, onBackPress, hideLoader } = useLoader();
+  const side = useHalfLongerScreenSide();
   const [turn] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
