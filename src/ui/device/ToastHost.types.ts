@@ -1,2 +1,2 @@
-/** Draws the toasts of `showToast`, above every dialog; mounted once at the root. */
-export type ToastHostComponent = () => React.JSX.Element;
+/** Draws the toasts of `showToast`, above every dialog, from the first one on; mounted once at the root. */
+export type ToastHostComponent = () => React.JSX.Element | null;

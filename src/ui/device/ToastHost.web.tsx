@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { useToastArea } from './toast';
 import { toastConfig } from './toastConfig';
 import type { ToastHostComponent } from './ToastHost.types';
 
@@ -14,7 +15,9 @@ const ABOVE_DIALOGS = 10000;
  * cover the toasts: they get a layer of their own above all of them, which
  * lets touches through everywhere but on a toast.
  */
-export const ToastHost = ((): React.JSX.Element => {
+export const ToastHost = (() => (useToastArea() ? <ToastLayer /> : null)) satisfies ToastHostComponent;
+
+function ToastLayer(): React.JSX.Element {
   const [layer] = useState(() => {
     const element = document.createElement('div');
     element.setAttribute('data-layer', 'toasts');
@@ -28,7 +31,7 @@ export const ToastHost = ((): React.JSX.Element => {
     </View>,
     layer,
   );
-}) satisfies ToastHostComponent;
+}
 
 const styles = StyleSheet.create({
   // The layer is a plain block, not a flex container: the host fills it by position, so that bottom toasts sit at the window's bottom.

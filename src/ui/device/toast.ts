@@ -1,3 +1,4 @@
+import { useEffect, useSyncExternalStore } from 'react';
 import { Dimensions } from 'react-native';
 import Toast from 'react-native-toast-message';
 
@@ -13,6 +14,43 @@ export type ToastAction = { label: string; accessibilityLabel: string; onPress: 
 /** What a toast's drawing receives besides its texts. */
 export type ToastExtras = { action?: ToastAction };
 
+type ToastRequest = Parameters<typeof Toast.show>[0];
+
+/**
+ * The toasts' area is drawn from the first toast on: before that it would
+ * only add to the work of the first screen. A toast asked for before the
+ * area is drawn waits for it, in order.
+ */
+const area = { isWanted: false, isDrawn: false, waiting: [] as ToastRequest[], listeners: new Set<() => void>() };
+
+function show(request: ToastRequest): void {
+  if (area.isDrawn) {
+    Toast.show(request);
+    return;
+  }
+  area.waiting.push(request);
+  if (area.isWanted) return;
+  area.isWanted = true;
+  for (const listener of area.listeners) listener();
+}
+
+const subscribe = (listener: () => void): (() => void) => {
+  area.listeners.add(listener);
+  return () => area.listeners.delete(listener);
+};
+const isWanted = (): boolean => area.isWanted;
+
+/** For the toast host: whether to draw the toasts' area; once drawn, the toasts that waited for it show. */
+export function useToastArea(): boolean {
+  const wanted = useSyncExternalStore(subscribe, isWanted, isWanted);
+  useEffect(() => {
+    if (!wanted || area.isDrawn) return;
+    area.isDrawn = true;
+    for (const request of area.waiting.splice(0)) Toast.show(request);
+  }, [wanted]);
+  return wanted;
+}
+
 /** Shows a notice that does not block; a second line and a control are optional. */
 export function showToast(
   kind: ToastKind,
@@ -22,7 +60,7 @@ export function showToast(
   more: { detail?: string; action?: ToastAction } = {},
 ): void {
   const isCentered = position === 'center';
-  Toast.show({
+  show({
     type: kind,
     text1: text,
     text2: more.detail,
