@@ -305,6 +305,9 @@ function gzippedScripts(dir, scripts) {
 
 /** The start-up loads under the three profiles, interleaved across the builds, and their figures. */
 async function startUpFigures(browser, { appOut, blankOut, beforeOut, floorOut }, { appUrl, blankUrl, beforeUrl, floorUrl }, pressToTabs) {
+  // The first guest sign-in at a fresh Auth emulator takes some hundred milliseconds more: one unmeasured press
+  // takes it, so that it does not land on whichever build is loaded first.
+  if (pressToTabs) await loadOnce(browser, appUrl, profiles[0], true, pressModes[0]);
   console.log(`web start-up, ${runs} page loads per app and profile, a fresh browser context each:`);
   for (const [index, profile] of profiles.entries()) {
     const app = [];
