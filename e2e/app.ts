@@ -92,7 +92,8 @@ export async function startAsGuest(page: Page): Promise<string> {
   await openApp(page);
   await page.getByRole('button', { name: 'Get Started' }).click();
   await expect(page.getByRole('tab', { name: /Learn/ })).toBeVisible();
-  const user = await storedUser(page);
-  if (!user?.uid) throw new Error('no guest was stored');
-  return user.uid;
+  // The tabs are drawn unseen behind Welcome before the guest is signed in; the stored guest says the press is done.
+  let uid: string | undefined;
+  await expect.poll(async () => (uid = (await storedUser(page))?.uid), { message: 'no guest was stored' }).toBeTruthy();
+  return uid ?? '';
 }
