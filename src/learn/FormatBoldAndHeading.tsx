@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { parseFormattedText, parseLine, type Block, type RunStyle } from './formatText';
+import { runText } from './runText';
 
 // The plain form of the same markup, for whoever copies what the renderer shows.
 export { plainText } from './formatText';
@@ -33,10 +34,10 @@ const BlockText = memo(
       <Text style={style}>
         {block.segments.map((segment) =>
           segment.style === 'plain' ? (
-            segment.text
+            runText(segment)
           ) : (
             <Text key={segment.key} style={runStyles[segment.style]}>
-              {segment.text}
+              {runText(segment)}
             </Text>
           ),
         )}
