@@ -17,9 +17,12 @@ async function answerWith(page: Page, text: string): Promise<void> {
   );
 }
 
-/** How many drawn elements of the answer box are bold. */
+/** How many bold runs the answer box draws: its bold elements that do not stand in a bold one. */
 const boldCount = (page: Page): Promise<number> =>
-  answerBox(page).evaluate((box) => Array.from(box.querySelectorAll('*')).filter((element) => getComputedStyle(element).fontWeight === '700').length);
+  answerBox(page).evaluate((box) => {
+    const isBold = (element: Element | null): boolean => element !== null && getComputedStyle(element).fontWeight === '700';
+    return Array.from(box.querySelectorAll('*')).filter((element) => isBold(element) && !isBold(element.parentElement)).length;
+  });
 
 test('a line of 50,000 bold runs is drawn as plain text beside a line whose runs are stressed', async ({ page }) => {
   await startAsGuest(page);

@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useState } from 'react';
 import {
+  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -13,6 +14,7 @@ import {
 } from 'react-native';
 
 import { parseFormattedText, parseLine, type Block, type RunStyle } from './formatText';
+import { runText } from './runText';
 
 // The plain form of the same markup, for whoever copies what the renderer shows.
 export { plainText } from './formatText';
@@ -33,10 +35,10 @@ const BlockText = memo(
       <Text style={style}>
         {block.segments.map((segment) =>
           segment.style === 'plain' ? (
-            segment.text
+            runText(segment)
           ) : (
             <Text key={segment.key} style={runStyles[segment.style]}>
-              {segment.text}
+              {runText(segment)}
             </Text>
           ),
         )}
@@ -201,6 +203,7 @@ class LineCache {
  * at the mean measured line height). A text of 100,000 lines then costs, per
  * frame, the few groups coming into sight rather than the layout of them all;
  * a text that grows at its end redraws its last group, when that is in sight.
+ * The box fills the one it stands in, which gives it its size.
  */
 export function ScrollingFormat({ text, style, accessibilityLabel, contentContainerStyle }: ScrollingFormatProps): React.JSX.Element {
   const [cache] = useState(() => new LineCache());
@@ -272,6 +275,7 @@ export function ScrollingFormat({ text, style, accessibilityLabel, contentContai
   }
   return (
     <ScrollView
+      style={boxStyles.box}
       nestedScrollEnabled
       contentContainerStyle={contentContainerStyle}
       accessibilityLabel={accessibilityLabel}
@@ -285,6 +289,13 @@ export function ScrollingFormat({ text, style, accessibilityLabel, contentContai
     </ScrollView>
   );
 }
+
+const boxStyles = StyleSheet.create({
+  // The box fills the one it stands in, whose size its text does not set: in a browser it is then the bound
+  // of what a grown line lays out again (an element placed out of the flow, contained in size and layout), and
+  // a streamed piece leaves the page around it alone.
+  box: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, ...Platform.select({ web: { contain: 'size layout' } as ViewStyle }) },
+});
 
 const runStyles: Record<Exclude<RunStyle, 'plain'>, TextStyle> = StyleSheet.create({
   bold: { fontWeight: 'bold' },
