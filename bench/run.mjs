@@ -2,7 +2,7 @@
 /**
  * npm run bench: Parlora's speed figures, each beside a yardstick.
  *  1. Start-up of the exported web build in headless Chromium beside a blank
- *     Expo SDK 57 web app built the same way (compressed copies included),
+ *     Expo web app on the same SDK, built the same way (compressed copies included),
  *     each served by the grammar service as in production (brotli, caching
  *     headers; a fresh browser context each load, so nothing is cached),
  *     under three profiles in one run: loopback, the CPU slowed four times,
