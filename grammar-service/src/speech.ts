@@ -411,10 +411,14 @@ function startProgram(program: (module: EspeakProgram) => unknown, compiled: Web
           return;
         }
         const memory = new Uint8Array(wasmMemory.buffer);
-        const started = memory.slice();
+        // Of the 16 MB, only the program's data and the stack's end mark (the first few MB) are not zeros yet.
+        let end = memory.length;
+        while (end > 0 && memory[end - 1] === 0) end -= 1;
+        const started = memory.slice(0, end);
         const stack = stackSave();
         resolve((text, voice) => {
           memory.set(started);
+          memory.fill(0, end);
           stackRestore(stack);
           status = 0;
           try {
