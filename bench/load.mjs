@@ -10,13 +10,19 @@
  *    many succeeded, the first byte's median, 95th percentile and maximum
  *    (and the maximum against three times the median), the end's 95th
  *    percentile, and the cores the service kept busy;
- *  - audio: a copy with one speech worker and one process, then the service
- *    as it runs, each kept full by LOAD_SPEAKERS (32) users asking answers
- *    with audio one after another for LOAD_AUDIO_SECONDS (20) each after five
- *    seconds in which the workers start; printed: the characters of speech
- *    made per second in that span (each recording counted once),
- *    their ratio to the cores times the one worker's rate, and the cores
- *    busy.
+ *  - audio: the service as it runs (SERVICE_PROCESSES and SPEECH_WORKERS
+ *    at the cores), between two runs of a copy with one speech worker and one
+ *    process, the yardstick: one worker's rate is the mean of the two, so
+ *    that a load that comes or goes on a shared machine meets both sides
+ *    alike. Each is kept full by LOAD_SPEAKERS (32) users asking answers with
+ *    audio one after another for LOAD_AUDIO_SECONDS (20) after five seconds
+ *    in which the workers start, and each starts once the machine is quiet
+ *    (other programs below one core for a second; LOAD_QUIET_SECONDS, 30, at
+ *    most). Printed for each: the characters of speech made per second in
+ *    that span (each recording counted once), the cores it kept busy, the
+ *    cores other programs kept busy and the load average, and the
+ *    characters per second of one busy core; then the service's rate against
+ *    the cores times one worker's rate, and per core.
  * Beside the cores the service keeps busy, the cores that other programs
  * (this bench's clients among them) kept busy meanwhile are printed: on a
  * shared machine they are not the service's to use.
@@ -44,6 +50,7 @@ const emulator = process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099';
 const users = Number(process.env.LOAD_USERS ?? 4000);
 const speakers = Number(process.env.LOAD_SPEAKERS ?? 32);
 const audioSeconds = Number(process.env.LOAD_AUDIO_SECONDS ?? 20);
+const quietSeconds = Number(process.env.LOAD_QUIET_SECONDS ?? 30);
 const usersPerToken = 100;
 /** Speech made while the workers start (each compiles the synthesiser) is not counted. */
 const speechWarmUpMs = 5000;
@@ -243,6 +250,20 @@ function machineSeconds() {
   return (user + nice + system + irq + softirq + steal) / clockTicks;
 }
 
+/**
+ * Waits until the machine is quiet, other programs below one core over a
+ * second, for `quietSeconds` at most.
+ */
+async function quiet() {
+  const deadline = Date.now() + quietSeconds * 1000;
+  for (;;) {
+    const first = machineSeconds();
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const busy = machineSeconds() - first;
+    if (busy < 1 || Date.now() >= deadline) return;
+  }
+}
+
 /** Runs `work` while sampling the copy's CPU use: the average and the highest number of cores busy over quarter-second spans. */
 async function withCores(pid, work) {
   const started = performance.now();
@@ -312,6 +333,8 @@ async function textLoad(copy, tokens, questions, processes) {
 
 /** Characters of speech made per second while `speakers` users keep asking answers with audio. */
 async function speechLoad(copy, tokens, questions) {
+  await quiet();
+  const [loadAverage] = os.loadavg();
   const from = Date.now() + speechWarmUpMs;
   const deadline = from + audioSeconds * 1000;
   const perThread = Math.ceil(speakers / clientThreads);
@@ -329,14 +352,14 @@ async function speechLoad(copy, tokens, questions) {
     ),
   );
   // The recordings finished within the measured span, each once; those made while the workers started are left out.
-  const before = new Set(load.result.filter((result) => result.ok && result.endedAt < from).map((result) => result.audio));
+  const early = new Set(load.result.filter((result) => result.ok && result.endedAt < from).map((result) => result.audio));
   const recordings = new Map();
   for (const result of load.result) {
-    if (result.ok && result.audio !== null && !before.has(result.audio) && result.endedAt >= from && result.endedAt <= deadline) recordings.set(result.audio, result.characters);
+    if (result.ok && result.audio !== null && !early.has(result.audio) && result.endedAt >= from && result.endedAt <= deadline) recordings.set(result.audio, result.characters);
   }
   const characters = [...recordings.values()].reduce((sum, count) => sum + count, 0);
   const refused = load.result.filter((result) => !result.ok).length;
-  return { rate: characters / audioSeconds, recordings: recordings.size, refused, load, answers: load.result.filter((result) => result.ok) };
+  return { rate: characters / audioSeconds, recordings: recordings.size, refused, load, loadAverage, answers: load.result.filter((result) => result.ok) };
 }
 
 async function main() {
@@ -360,26 +383,36 @@ async function main() {
     await copy.stop();
   }
 
-  const single = await startCopy({ SERVICE_PROCESSES: '1', SPEECH_WORKERS: '1' });
-  let one;
-  try {
-    one = await speechLoad(single, tokens, questions);
-  } finally {
-    await single.stop();
-  }
-  const whole = await startCopy();
-  let all;
-  try {
-    all = await speechLoad(whole, tokens, questions);
-  } finally {
-    await whole.stop();
-  }
-  const goal = processes * one.rate;
-  console.log(`  speech, one worker    ${one.rate.toFixed(0)} characters/s (${one.recordings} recordings), cores busy ${cores(one.load)}`);
+  /** One speech stage on a copy of its own. */
+  const speech = async (settings) => {
+    const copy = await startCopy(settings);
+    try {
+      return await speechLoad(copy, tokens, questions);
+    } finally {
+      await copy.stop();
+    }
+  };
+  const oneWorker = { SERVICE_PROCESSES: '1', SPEECH_WORKERS: '1' };
+  const first = await speech(oneWorker);
+  const all = await speech({ SERVICE_PROCESSES: String(processes), SPEECH_WORKERS: String(processes) });
+  const last = await speech(oneWorker);
+  const perBusyCore = (stage) => stage.rate / Math.max(stage.load.average, 1e-9);
+  const stage = (stage) =>
+    `${stage.rate.toFixed(0)} characters/s (${stage.recordings} recordings${stage.refused > 0 ? `, ${stage.refused} refused` : ''}), ${perBusyCore(stage).toFixed(0)} per busy core; ` +
+    `cores busy ${cores(stage.load)}; load average ${stage.loadAverage.toFixed(1)} at its start`;
+  const one = (first.rate + last.rate) / 2;
+  const goal = processes * one;
+  console.log(`  speech, one worker     before the service: ${stage(first)}`);
+  console.log(`  speech, the service    ${processes} processes, ${processes} speech workers: ${stage(all)}`);
+  console.log(`  speech, one worker     after the service:  ${stage(last)}`);
   console.log(
-    `  speech, the service   ${all.rate.toFixed(0)} characters/s (${all.recordings} recordings, ${all.refused} refused) = ${(all.rate / goal).toFixed(2)}× ${processes} cores × one worker (goal ≥ 0.85×), ` +
-      `${(all.rate / processes).toFixed(0)} characters/s per core; cores busy ${cores(all.load)}`,
+    `  speech across the service ${all.rate.toFixed(0)} characters/s = ${(all.rate / goal).toFixed(2)}× ${processes} cores × one worker's ${one.toFixed(0)} characters/s (goal ≥ 0.85×); ` +
+      `per core ${(all.rate / processes).toFixed(0)} against ${one.toFixed(0)} characters/s; per busy core ${(perBusyCore(all) / ((perBusyCore(first) + perBusyCore(last)) / 2)).toFixed(2)}× one worker's`,
   );
+  if (all.load.others >= 1) {
+    const free = Math.max(1, processes - all.load.others);
+    console.log(`  (other programs kept ${all.load.others.toFixed(1)} cores busy meanwhile: against the ${free.toFixed(1)} cores left, ${(all.rate / (free * one)).toFixed(2)}×)`);
+  }
   const ends = all.answers.map((answer) => answer.end);
   const firsts = all.answers.map((answer) => answer.firstByte);
   if (ends.length > 0) {

@@ -218,18 +218,26 @@ export function encodeMp3(encoder: Mp3Encoder, { sampleRate, samples }: Pcm): Ui
   return concat(parts);
 }
 
-/** The Emscripten program of espeak-ng that text2wav ships: its command-line `main`, run once per instance. */
+/**
+ * The Emscripten program of espeak-ng that text2wav ships: its command-line
+ * `main`, which the program itself would run once as it starts.
+ */
 type EspeakProgram = {
   arguments: string[];
+  noInitialRun: boolean;
   instantiateWasm(imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance, module: WebAssembly.Module) => void): object;
   quit(status: number, thrown: unknown): void;
   preRun: (() => void)[];
   postRun(): void;
   FS?: EmscriptenFs;
+  wasmMemory?: { buffer: ArrayBuffer };
+  callMain?(args: string[]): void;
+  stackSave?(): number;
+  stackRestore?(top: number): void;
 };
 
 /** An open file of the program's file system, as its streams' `write` receives it. */
-type FsStream = { node: FsNode };
+type FsStream = { node: FsNode; fd: number };
 
 /** A node of the program's file system (its MEMFS): a folder, or a file whose bytes it keeps in `contents`. */
 type FsNode = {
@@ -243,6 +251,8 @@ type EmscriptenFs = {
   unmount(path: string): void;
   lookupPath(path: string): { node: FsNode };
   root: { contents: Record<string, FsNode | undefined> };
+  streams: (FsStream | null)[];
+  close(stream: FsStream): void;
 };
 
 /** Read-only folders and files, as the modes of the program's file system give them. */
@@ -318,26 +328,32 @@ function mountData(files: EmscriptenFs, data: readonly DataEntry[]): void {
 
 /**
  * Makes the file that the program writes its sound to, kept in a typed array
- * that grows by doubling. The package's file system turns a file into a
- * plain array of numbers at its second write and then copies it a byte at a
- * time: for a sound of a few hundred kilobytes, written a kilobyte at a time,
- * that took as long as speaking it, and eight bytes of memory per byte.
+ * that grows by doubling and is kept for the next sound. The package's file
+ * system turns a file into a plain array of numbers at its second write and
+ * then copies it a byte at a time: for a sound of a few hundred kilobytes,
+ * written a kilobyte at a time, that took as long as speaking it, and eight
+ * bytes of memory per byte.
  */
 function makeOutputFile(files: EmscriptenFs, name: string): void {
   const root = files.lookupPath('/').node;
   const node = root.node_ops.mknod(root, name, writableFileMode, 0);
+  // Opening the file for writing empties it (its contents become null); its next sound goes into the same bytes.
+  let kept: Uint8Array = new Uint8Array(64 * 1024);
   node.stream_ops = {
     ...node.stream_ops,
     write({ node: file }, buffer, offset, length, position) {
       const end = position + length;
       const used = file.usedBytes ?? 0;
-      let bytes = file.contents instanceof Uint8Array ? file.contents : new Uint8Array(0);
+      let bytes = file.contents instanceof Uint8Array ? file.contents : kept;
       if (bytes.length < end) {
-        const grown = new Uint8Array(Math.max(end, bytes.length * 2, 64 * 1024));
+        const grown = new Uint8Array(Math.max(end, bytes.length * 2));
         grown.set(bytes.subarray(0, used));
         bytes = grown;
       }
+      // A write past the end leaves zeros between, as a file does, not the bytes of an earlier sound.
+      if (position > used) bytes.fill(0, used, position);
       bytes.set(buffer.subarray(offset, offset + length), position);
+      kept = bytes;
       file.contents = bytes;
       file.usedBytes = Math.max(used, end);
       return length;
@@ -345,56 +361,113 @@ function makeOutputFile(files: EmscriptenFs, name: string): void {
   };
 }
 
+/** Turns a text into the WAV that espeak-ng writes for it in a voice; the bytes are the synthesiser's until its next text. */
+type Speak = (text: string, voice: string) => Uint8Array;
+
+const outputFile = 'speech.wav';
+
 /**
- * The synthesiser, set up once per worker as far as text2wav allows: the
- * program exports nothing but `main`, and `main` cannot run twice in one
- * instance, so each text gets a fresh instance; the WebAssembly is read and
- * compiled once and only instantiated per text. espeak-ng's data comes
- * from memory that the process read once: the package's own setup has it
- * read from the disk a file at a time for every text (its voice list alone
- * opens some 250 files), about 20 ms of each.
+ * One started instance of the program that speaks text after text. `main`
+ * keeps its state in the instance's memory and cannot simply run twice, so
+ * the memory as it was once the program had started (its data set up, before
+ * `main`) is kept, and put back before each text together with the stack
+ * pointer: each text is spoken as by a fresh instance, with nothing left of
+ * the text before. Files that a run left open are closed after it. The
+ * program adds process-wide handlers as it starts; they are removed again.
+ */
+function startProgram(program: (module: EspeakProgram) => unknown, compiled: WebAssembly.Module, data: readonly DataEntry[]): Promise<Speak> {
+  const exceptions = new Set(process.listeners('uncaughtException'));
+  const rejections = new Set(process.listeners('unhandledRejection'));
+  return new Promise<Speak>((resolve, reject) => {
+    let status = 0;
+    const module: EspeakProgram = {
+      arguments: [],
+      noInitialRun: true,
+      instantiateWasm(imports, done) {
+        WebAssembly.instantiate(compiled, imports).then((instance) => done(instance, compiled), reject);
+        return {};
+      },
+      // espeak-ng's exit with an error status: by default the whole thread would exit.
+      quit(code, thrown) {
+        status = code;
+        throw thrown;
+      },
+      // Runs once the package has mounted its folder: the same files, from memory, and the file for the sound.
+      preRun: [
+        () => {
+          try {
+            if (module.FS === undefined) throw new Error('the synthesiser has no file system');
+            mountData(module.FS, data);
+            makeOutputFile(module.FS, outputFile);
+          } catch (error) {
+            reject(error instanceof Error ? error : new Error(String(error)));
+          }
+        },
+      ],
+      postRun() {
+        const { FS: files, wasmMemory, callMain, stackSave, stackRestore } = module;
+        if (files === undefined || wasmMemory === undefined || callMain === undefined || stackSave === undefined || stackRestore === undefined) {
+          reject(new Error('the synthesiser does not offer what it is run with'));
+          return;
+        }
+        const memory = new Uint8Array(wasmMemory.buffer);
+        // Of the 16 MB, only the program's data and the stack's end mark (the first few MB) are not zeros yet.
+        let end = memory.length;
+        while (end > 0 && memory[end - 1] === 0) end -= 1;
+        const started = memory.slice(0, end);
+        const stack = stackSave();
+        resolve((text, voice) => {
+          memory.set(started);
+          memory.fill(0, end);
+          stackRestore(stack);
+          status = 0;
+          try {
+            // A leading blank keeps a text that starts with "-" from being read as an option.
+            callMain([` ${text}`, '-w', outputFile, '-v', voice]);
+          } finally {
+            for (const stream of files.streams) if (stream !== null && stream !== undefined && stream.fd > 2) files.close(stream);
+          }
+          if (status !== 0) throw new Error(`the synthesiser stopped with status ${status}`);
+          const wav = files.root.contents[outputFile];
+          if (!(wav?.contents instanceof Uint8Array) || (wav.usedBytes ?? 0) === 0) throw new Error('the synthesiser wrote no sound');
+          return wav.contents.subarray(0, wav.usedBytes);
+        });
+      },
+    };
+    try {
+      program(module);
+    } finally {
+      for (const listener of process.listeners('uncaughtException')) if (!exceptions.has(listener)) process.removeListener('uncaughtException', listener);
+      for (const listener of process.listeners('unhandledRejection')) if (!rejections.has(listener)) process.removeListener('unhandledRejection', listener);
+    }
+  });
+}
+
+/**
+ * The synthesiser of a worker: one instance of the program that text2wav
+ * ships, started once and reused for every text (see `startProgram`), and
+ * started afresh after a text that failed, so that a failure cannot reach
+ * the next text. The WebAssembly is read and compiled once. espeak-ng's data
+ * comes from memory that the process read once: the package's own setup has
+ * it read from the disk a file at a time (its voice list alone opens some
+ * 250 files).
  */
 async function loadSynthesiser(shared: SharedData): Promise<(text: string, voice: string) => Promise<Uint8Array>> {
   const require = createRequire(import.meta.url);
   const program = require('text2wav/lib/espeak-ng.js') as (module: EspeakProgram) => unknown;
   const compiled = await WebAssembly.compile(await fs.readFile(require.resolve('text2wav/lib/espeak-ng.wasm')));
   const data = dataEntries(shared);
-  return (text, voice) =>
-    new Promise((resolve, reject) => {
-      const output = 'speech.wav';
-      const module: EspeakProgram = {
-        // A leading blank keeps a text that starts with "-" from being read as an option.
-        arguments: [` ${text}`, '-w', output, '-v', voice],
-        instantiateWasm(imports, done) {
-          WebAssembly.instantiate(compiled, imports).then((instance) => done(instance, compiled), reject);
-          return {};
-        },
-        // espeak-ng's exit with an error status: by default the whole thread would exit.
-        quit(status, thrown) {
-          if (status !== 0) reject(new Error(`the synthesiser stopped with status ${status}`));
-          throw thrown;
-        },
-        // Runs before `main`, once the package has mounted its folder: the same files, from memory, and the file for the sound.
-        preRun: [
-          () => {
-            try {
-              if (module.FS !== undefined) {
-                mountData(module.FS, data);
-                makeOutputFile(module.FS, output);
-              }
-            } catch (error) {
-              reject(error instanceof Error ? error : new Error(String(error)));
-            }
-          },
-        ],
-        postRun() {
-          const wav = module.FS?.root.contents[output];
-          if (!(wav?.contents instanceof Uint8Array)) reject(new Error('the synthesiser wrote no sound'));
-          else resolve(wav.contents.subarray(0, wav.usedBytes ?? 0));
-        },
-      };
-      program(module);
-    });
+  let started: Promise<Speak> | null = null;
+  return async (text, voice) => {
+    started ??= startProgram(program, compiled, data);
+    try {
+      return (await started)(text, voice);
+    } catch (error) {
+      started = null;
+      // The program aborts with a text (its first line says why), not an Error.
+      throw error instanceof Error ? error : new Error(`the synthesiser failed: ${String(error).split('\n')[0] ?? ''}`);
+    }
+  };
 }
 
 function concat(parts: readonly Uint8Array[]): Uint8Array {
@@ -417,23 +490,13 @@ function serveSpeechJobs({ data }: WorkerData): void {
   const port = parentPort;
   if (port === null) return;
   const tools = Promise.all([loadSynthesiser(data), createMp3Encoder()]);
-  // Each run of the synthesiser adds these two process handlers; they are removed again after it.
-  const handlers = (): Set<unknown>[] => [new Set(process.listeners('uncaughtException')), new Set(process.listeners('unhandledRejection'))];
   port.on('message', async (job: Job) => {
-    const [exceptions, rejections] = handlers();
     try {
       const [synthesise, encoder] = await tools;
       const mp3 = encodeMp3(encoder, readWav(await synthesise(job.text, job.voice)));
       port.postMessage({ id: job.id, mp3 } satisfies Reply, [mp3.buffer as ArrayBuffer]);
     } catch (error) {
       port.postMessage({ id: job.id, error: error instanceof Error ? error.message : String(error) } satisfies Reply);
-    } finally {
-      for (const listener of process.listeners('uncaughtException')) {
-        if (!exceptions?.has(listener)) process.removeListener('uncaughtException', listener);
-      }
-      for (const listener of process.listeners('unhandledRejection')) {
-        if (!rejections?.has(listener)) process.removeListener('unhandledRejection', listener);
-      }
     }
   });
 }

@@ -229,9 +229,7 @@ describe('voices', () => {
     for (const gender of ['male', 'female'] as const) {
       const name = await store.speak(text, gender);
       assert.ok(name !== null);
-      const encoder = await createMp3Encoder();
-      const expected = encodeMp3(encoder, readWav(await packageWav(speakableText(text), voices[gender])));
-      assert.deepEqual(new Uint8Array(await readFile(path.join(dir, name))), expected, gender);
+      assert.deepEqual(new Uint8Array(await readFile(path.join(dir, name))), await freshMp3(text, gender), gender);
     }
   });
 
@@ -264,6 +262,54 @@ function packageWav(text: string, voice: string): Promise<Uint8Array> {
     program(module);
   });
 }
+
+/** The MP3 of a text as a fresh instance of the package's program and a fresh encoder make it. */
+async function freshMp3(text: string, gender: 'male' | 'female'): Promise<Uint8Array> {
+  return encodeMp3(await createMp3Encoder(), readWav(await packageWav(speakableText(text), voices[gender])));
+}
+
+describe('one speech worker, text after text', () => {
+  // A worker keeps one synthesiser and one encoder for all its pieces: what it makes of a text must not
+  // depend on what it spoke before, nor on a text that failed.
+  let store: AudioStore;
+  let dir: string;
+
+  before(async () => {
+    dir = await mkdtemp(path.join(os.tmpdir(), 'grammar-one-worker-'));
+    store = createAudioStore(dir, { workers: 1 });
+  });
+
+  after(async () => {
+    await store.close();
+  });
+
+  async function spoken(text: string, gender: 'male' | 'female'): Promise<Uint8Array> {
+    const name = await store.speak(text, gender);
+    assert.ok(name !== null);
+    return new Uint8Array(await readFile(path.join(dir, name)));
+  }
+
+  it('makes each text exactly as a fresh synthesiser and encoder do, whatever it spoke before', async () => {
+    const long = 'The possessive: রামের বই, মায়ের হাত। It follows the noun and takes the ending at once.';
+    const short = 'Yes.';
+    // Each text and voice once (a second request would reuse the recording), a long one after a short one and back.
+    const sequence = [
+      [long, 'male'],
+      [short, 'female'],
+      [long, 'female'],
+      [short, 'male'],
+      ['-v -w these look like options', 'female'],
+    ] as const;
+    for (const [text, gender] of sequence) assert.deepEqual(await spoken(text, gender), await freshMp3(text, gender), `${gender}: ${text}`);
+  });
+
+  it('speaks the next text as a fresh synthesiser does after a text that fails', async () => {
+    // One sentence longer than the synthesiser's stack holds: the program aborts on it.
+    await assert.rejects(store.speak('word '.repeat(1_200_000), 'male'), /the synthesiser failed/);
+    const text = 'After the failure, the next answer.';
+    assert.deepEqual(await spoken(text, 'male'), await freshMp3(text, 'male'));
+  });
+});
 
 describe('speech workers', () => {
   it('stop after their idle time and come back when speech is asked for again', async () => {
