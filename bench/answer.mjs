@@ -18,7 +18,8 @@
  * four times, the time from the tap on a question until its answer request
  * reaches the server here, over a few taps.
  *
- * Run: node bench/answer.mjs [pieces] [characters]
+ * Run: node bench/answer.mjs [pieces] [characters] [checkout]
+ * (checkout: the project folder whose app is measured; this one by default).
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -32,6 +33,7 @@ import { chromium } from '@playwright/test';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const pieces = Number(process.argv[2] ?? 2000);
 const characters = Number(process.argv[3] ?? 20000);
+const appRoot = path.resolve(process.argv[4] ?? root);
 const gapMs = 12;
 const tapRuns = 10;
 
@@ -193,9 +195,9 @@ server.close();
 const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'parlora-answer-bench-'));
 // Metro's transform cache keeps inlined EXPO_PUBLIC_* values: this export gets a cache of its own.
 const cache = fs.mkdtempSync(path.join(os.tmpdir(), 'parlora-answer-cache-'));
-execFileSync('node', ['scripts/build-catalogue.mjs'], { cwd: root, stdio: 'ignore' });
+execFileSync('node', ['scripts/build-catalogue.mjs'], { cwd: appRoot, stdio: 'ignore' });
 execFileSync('node', ['scripts/export-web.mjs', dist], {
-  cwd: root,
+  cwd: appRoot,
   stdio: 'ignore',
   env: {
     ...process.env,

@@ -43,13 +43,14 @@
  *     cannot do without.
  *  6. The answer path in Chromium: the main-thread time per streamed piece
  *     of a 20,000-character answer in 2,000 pieces on the Answer screen,
- *     beside a page that appends the raw text (bench/answer.mjs).
+ *     beside a page that starts a new block at each line break (bench/answer.mjs).
  * The Firebase emulators: `bash scripts/services.sh start-emulators`.
  * BENCH_RUNS sets the page loads per app and profile (20). BENCH_BEFORE names
  * a git revision to measure beside the working tree in the same run: its web
  * build joins the start-up loads (interleaved, with the after/before ratio)
- * and the chat path, its grammar service is measured after this one's, and its
- * phone bundles beside this one's.
+ * and the chat path, its grammar service is measured after this one's (also
+ * under load), its phone bundles beside this one's, and its answer path
+ * after this one's.
  * The revision is checked out in a temporary worktree that shares this
  * checkout's installed packages, so it must use the same ones.
  * BENCH_STAGES, a comma-separated list, runs only the stages it names (in
@@ -430,7 +431,10 @@ try {
     if (before) runPart(`the same for ${process.env.BENCH_BEFORE}:`, 'node', ['bench/load.mjs', path.join(before.dir, 'grammar-service')], root);
   }
   if (stages.has('phone')) runPart('phone bundles:', 'node', ['bench/phone.mjs'], root, before ? { BENCH_BEFORE_DIR: before.dir } : {});
-  if (stages.has('answer')) runPart('answer path in Chromium:', 'node', ['bench/answer.mjs'], root);
+  if (stages.has('answer')) {
+    runPart('answer path in Chromium:', 'node', ['bench/answer.mjs'], root);
+    if (before) runPart(`the same for ${process.env.BENCH_BEFORE}:`, 'node', ['bench/answer.mjs', '2000', '20000', before.dir], root);
+  }
 } finally {
   before?.dispose();
 }
