@@ -89,8 +89,9 @@ class BlockCache {
     this.isReplaced = false;
     if (text === this.text) return this.blocks;
     const before = this.text;
-    this.isReplaced = before !== undefined && !text.startsWith(before);
-    if (before !== undefined && text.startsWith(before)) {
+    const isGrown = before !== undefined && text.startsWith(before);
+    this.isReplaced = before !== undefined && !isGrown;
+    if (isGrown) {
       // A streamed text grows at its end: the lines before its last one stand as they were, unread.
       const last = this.blocks.length - 1;
       const lines = text.slice(before.lastIndexOf('\n') + 1).split('\n');
