@@ -180,7 +180,7 @@ export function startAnswerSession(title: string, store: SessionStore, screen: A
     const isSame = (Object.keys(next) as (keyof AnswerView)[]).every((key) => Object.is(next[key], before[key]));
     if (isSame) return;
     view = next;
-    if (next.answerText === before.answerText || !isOnlyTextChanged(before, next)) frame = frameOf(next);
+    if (!isOnlyTextChanged(before, next)) frame = frameOf(next);
     listeners.forEach((listener) => listener());
   }
 
