@@ -36,8 +36,6 @@ const insideBoundary = ({ navigation, children }: SceneLayoutProps): React.JSX.E
   </StackScene>
 );
 
-const stackScene = ({ navigation, children }: SceneLayoutProps): React.JSX.Element => <StackScene navigation={navigation}>{children}</StackScene>;
-
 function LearnNavigator(): React.JSX.Element {
   return (
     <LearnStack.Navigator initialRouteName="Topics" screenOptions={{ headerShown: false }} screenLayout={insideBoundary}>
@@ -50,7 +48,7 @@ function LearnNavigator(): React.JSX.Element {
 
 export function AuthNavigator(): React.JSX.Element {
   return (
-    <AuthStack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }} screenLayout={stackScene}>
+    <AuthStack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }} screenLayout={StackScene}>
       <AuthStack.Screen name="Login" component={screens.Login} />
       <AuthStack.Screen name="Register" component={screens.Register} />
     </AuthStack.Navigator>
