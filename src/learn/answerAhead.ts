@@ -81,7 +81,7 @@ export class AnswerAhead {
 
   /** The session id for an Answer screen that opens on `question`: the press's, or a new one. */
   sessionIdFor(question: string): string {
-    if (this.early?.question === question && !this.early.listeners) return this.early.sessionId;
+    if (this.early?.question === question) return this.early.sessionId;
     return this.deps.newSessionId();
   }
 
