@@ -23,11 +23,18 @@ export type ServiceOptions = {
   audio?: AudioStore;
 };
 
-/** The recordings' store that the settings name. */
-export function recordingsOf(settings: Settings, logger: Logger): Recordings {
-  return settings.audioRedisUrl === null
-    ? folderRecordings(settings.audioDir, settings.audioMaxBytes)
-    : redisRecordings(settings.audioRedisUrl, settings.audioRedisPrefix, logger, settings.audioRedisTimeoutMs);
+/** The audio store that the settings describe: their recordings' store, speech workers and queue. */
+export function audioStoreOf(settings: Settings, logger: Logger): AudioStore {
+  const recordings: Recordings =
+    settings.audioRedisUrl === null
+      ? folderRecordings(settings.audioDir, settings.audioMaxBytes)
+      : redisRecordings(settings.audioRedisUrl, settings.audioRedisPrefix, logger, settings.audioRedisTimeoutMs);
+  return createAudioStore(recordings, {
+    workers: settings.speechWorkers,
+    idleMs: settings.speechIdleMs,
+    maxMaking: settings.speechQueue,
+    nameKey: settings.audioNameKey ?? undefined,
+  });
 }
 
 /** How often open connections are checked against the header and request time limits: often enough to keep to the shorter. */
@@ -39,12 +46,7 @@ function connectionCheckMs(settings: Settings): number {
 export async function startService(settings: Settings, options: ServiceOptions): Promise<Service> {
   const { logger } = options;
   const verifier = options.verifier ?? createTokenVerifier(settings, logger);
-  const audio = options.audio ?? createAudioStore(recordingsOf(settings, logger), {
-      workers: settings.speechWorkers,
-      idleMs: settings.speechIdleMs,
-      maxMaking: settings.speechQueue,
-      nameKey: settings.audioNameKey ?? undefined,
-    });
+  const audio = options.audio ?? audioStoreOf(settings, logger);
   const plan = settings.faultsEnabled ? new FaultPlan() : null;
   let publicBase = settings.publicBaseUrl ?? '';
   const handlers = createHandlers({
