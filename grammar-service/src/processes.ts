@@ -2,7 +2,7 @@ import cluster, { type Worker } from 'node:cluster';
 import type { Settings } from './config.js';
 import type { Logger } from './logger.js';
 import { StoreUnavailable } from './recordings.js';
-import { audioStoreOf } from './server.js';
+import { audioStoreOf, serviceUrl } from './server.js';
 import { SpeechBusy, SpeechCancelled, type AudioStore, type Gender } from './speech.js';
 
 /**
@@ -126,7 +126,7 @@ export async function runPrimary(settings: Settings, logger: Logger): Promise<{ 
     serve(worker);
     worker.once('listening', (address) => {
       listened = true;
-      url ||= `http://${address.address === '0.0.0.0' || address.address === '::' ? '127.0.0.1' : address.address}:${address.port}`;
+      url ||= serviceUrl(address);
       started += 1;
       if (started === settings.processes) ready();
     });

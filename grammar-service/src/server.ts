@@ -37,6 +37,13 @@ export function audioStoreOf(settings: Settings, logger: Logger): AudioStore {
   });
 }
 
+/** The address of a service that listens on `address`: on loopback when it listens on every interface. */
+export function serviceUrl(address: Pick<AddressInfo, 'address' | 'port'>): string {
+  const unspecified = address.address === '0.0.0.0' || address.address === '::';
+  const host = unspecified ? '127.0.0.1' : address.address.includes(':') ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
+}
+
 /** How often open connections are checked against the header and request time limits: often enough to keep to the shorter. */
 function connectionCheckMs(settings: Settings): number {
   return Math.max(50, Math.min(1000, Math.floor(settings.headersTimeoutMs / 4)));
@@ -82,10 +89,7 @@ export async function startService(settings: Settings, options: ServiceOptions):
       resolve();
     });
   });
-  const address = server.address() as AddressInfo;
-  const unspecified = address.address === '0.0.0.0' || address.address === '::';
-  const host = unspecified ? '127.0.0.1' : address.family === 'IPv6' ? `[${address.address}]` : address.address;
-  const url = `http://${host}:${address.port}`;
+  const url = serviceUrl(server.address() as AddressInfo);
   if (publicBase === '') publicBase = url;
 
   return {
