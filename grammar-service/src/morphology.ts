@@ -276,27 +276,18 @@ const iu = (kind: 'i' | 'u', highBn: string, highRo: string, lowBn: string, lowR
 const ee = (bn: string, high: string, low: string, english: string, past: string): Verb =>
   consonantVerb('e', form(bn, high), form(bn, low), form(bn, high), english, past);
 
-/** A root of two syllables ending in আ (ঘুমা, দেখা- of দেখানো): ঘুমাই, ঘুমিয়েছি, ঘুমিয়ে, ঘুমানো. */
-function disyllabic(stem: Form, raised: Form, english: string, englishPast: string): Verb {
-  const A = stem;
-  return verbOf(
-    {
-      present: conjugate(A, presentAfterVowel),
-      continuous: join(A, e('চ্ছ', 'chchh')),
-      perfect: join(raised, e('য়েছ', 'yechh')),
-      past: A,
-      habitual: A,
-      future: A,
-      imperative: { intimate: A, familiar: join(A, e('ও', 'o')), third: join(A, e('ক', 'k')), polite: join(A, e('ন', 'n')) },
-      futureImperative: { intimate: join(A, e('স', 'sh')), familiar: join(raised, e('য়ো', 'yo')), polite: join(A, e('বেন', 'ben')) },
-      participle: join(raised, e('য়ে', 'ye')),
-      infinitive: join(A, e('তে', 'te')),
-      conditional: join(A, e('লে', 'le')),
-      noun: join(A, e('নো', 'no')),
-    },
-    english,
-    englishPast,
-  );
+/**
+ * A root of two syllables ending in আ (ঘুমা, দেখা- of দেখানো): ঘুমাই, ঘুমিয়েছি, ঘুমিয়ে, ঘুমানো. It follows
+ * the আ roots but keeps আ in the past, the habitual, the infinitive and the conditional.
+ */
+function disyllabic(A: Form, raised: Form, english: string, englishPast: string): Verb {
+  return aVowel(A, raised, english, englishPast, {
+    past: A,
+    habitual: A,
+    infinitive: join(A, e('তে', 'te')),
+    conditional: join(A, e('লে', 'le')),
+    noun: join(A, e('নো', 'no')),
+  });
 }
 
 /** A root in আ that raises it to এ in the past, the habitual and the perfect (খা: খাই, খেলাম, খেয়েছি). */

@@ -2,8 +2,8 @@ import cluster, { type Worker } from 'node:cluster';
 import type { Settings } from './config.js';
 import type { Logger } from './logger.js';
 import { StoreUnavailable } from './recordings.js';
-import { recordingsOf } from './server.js';
-import { createAudioStore, SpeechBusy, SpeechCancelled, type AudioStore, type Gender } from './speech.js';
+import { audioStoreOf, serviceUrl } from './server.js';
+import { SpeechBusy, SpeechCancelled, type AudioStore, type Gender } from './speech.js';
 
 /**
  * The service on every core: the first process (the primary) forks one
@@ -53,12 +53,7 @@ const restartDelayMs = 1000;
  * listened (a port in use, bad content), having stopped the others.
  */
 export async function runPrimary(settings: Settings, logger: Logger): Promise<{ url: string; close(): Promise<void> }> {
-  const audio = createAudioStore(recordingsOf(settings, logger), {
-    workers: settings.speechWorkers,
-    idleMs: settings.speechIdleMs,
-    maxMaking: settings.speechQueue,
-    nameKey: settings.audioNameKey ?? undefined,
-  });
+  const audio = audioStoreOf(settings, logger);
   // Recordings travel to the processes as bytes, not as JSON arrays of numbers.
   cluster.setupPrimary({ serialization: 'advanced' });
   // The processes take connections from the shared socket themselves: handing each one over from this process
@@ -131,7 +126,7 @@ export async function runPrimary(settings: Settings, logger: Logger): Promise<{ 
     serve(worker);
     worker.once('listening', (address) => {
       listened = true;
-      url ||= `http://${address.address === '0.0.0.0' || address.address === '::' ? '127.0.0.1' : address.address}:${address.port}`;
+      url ||= serviceUrl(address);
       started += 1;
       if (started === settings.processes) ready();
     });

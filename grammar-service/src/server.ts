@@ -23,11 +23,25 @@ export type ServiceOptions = {
   audio?: AudioStore;
 };
 
-/** The recordings' store that the settings name. */
-export function recordingsOf(settings: Settings, logger: Logger): Recordings {
-  return settings.audioRedisUrl === null
-    ? folderRecordings(settings.audioDir, settings.audioMaxBytes)
-    : redisRecordings(settings.audioRedisUrl, settings.audioRedisPrefix, logger, settings.audioRedisTimeoutMs);
+/** The audio store that the settings describe: their recordings' store, speech workers and queue. */
+export function audioStoreOf(settings: Settings, logger: Logger): AudioStore {
+  const recordings: Recordings =
+    settings.audioRedisUrl === null
+      ? folderRecordings(settings.audioDir, settings.audioMaxBytes)
+      : redisRecordings(settings.audioRedisUrl, settings.audioRedisPrefix, logger, settings.audioRedisTimeoutMs);
+  return createAudioStore(recordings, {
+    workers: settings.speechWorkers,
+    idleMs: settings.speechIdleMs,
+    maxMaking: settings.speechQueue,
+    nameKey: settings.audioNameKey ?? undefined,
+  });
+}
+
+/** The address of a service that listens on `address`: on loopback when it listens on every interface. */
+export function serviceUrl(address: Pick<AddressInfo, 'address' | 'port'>): string {
+  const unspecified = address.address === '0.0.0.0' || address.address === '::';
+  const host = unspecified ? '127.0.0.1' : address.address.includes(':') ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
 }
 
 /** How often open connections are checked against the header and request time limits: often enough to keep to the shorter. */
@@ -39,12 +53,7 @@ function connectionCheckMs(settings: Settings): number {
 export async function startService(settings: Settings, options: ServiceOptions): Promise<Service> {
   const { logger } = options;
   const verifier = options.verifier ?? createTokenVerifier(settings, logger);
-  const audio = options.audio ?? createAudioStore(recordingsOf(settings, logger), {
-      workers: settings.speechWorkers,
-      idleMs: settings.speechIdleMs,
-      maxMaking: settings.speechQueue,
-      nameKey: settings.audioNameKey ?? undefined,
-    });
+  const audio = options.audio ?? audioStoreOf(settings, logger);
   const plan = settings.faultsEnabled ? new FaultPlan() : null;
   let publicBase = settings.publicBaseUrl ?? '';
   const handlers = createHandlers({
@@ -80,10 +89,7 @@ export async function startService(settings: Settings, options: ServiceOptions):
       resolve();
     });
   });
-  const address = server.address() as AddressInfo;
-  const unspecified = address.address === '0.0.0.0' || address.address === '::';
-  const host = unspecified ? '127.0.0.1' : address.family === 'IPv6' ? `[${address.address}]` : address.address;
-  const url = `http://${host}:${address.port}`;
+  const url = serviceUrl(server.address() as AddressInfo);
   if (publicBase === '') publicBase = url;
 
   return {

@@ -1,51 +1,26 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import path from 'node:path';
-import { createInterface } from 'node:readline';
 import { after, before, describe, it } from 'node:test';
-import { emulatorHost, payloads, readEvents, requests, queryText, signUp, writeFixtureContent, type Account } from './helpers.js';
+import {
+  emulatorHost,
+  payloads,
+  readEvents,
+  requests,
+  queryText,
+  signUp,
+  startServiceProcess,
+  stopServiceProcess,
+  writeFixtureContent,
+  type Account,
+  type ServiceProcess,
+} from './helpers.js';
 
 /** The shared Redis that scripts/services.sh starts beside the emulators. */
 const redisUrl = process.env.PARLORA_REDIS_URL ?? 'redis://127.0.0.1:6390';
 
-type Copy = { process: ChildProcess; url: string };
-
-/** Starts one copy of the service as a process of its own, on a free port, and waits until it listens. */
-async function startCopy(env: Record<string, string>): Promise<Copy> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: path.resolve(import.meta.dirname, '..'),
-    env: { ...process.env, ...env, PORT: '0' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('the copy did not start in time')), 30_000);
-    child.once('exit', (code) => reject(new Error(`the copy stopped at start (exit code ${code})`)));
-    createInterface({ input: child.stdout }).on('line', (line) => {
-      try {
-        const entry = JSON.parse(line) as { message?: string; url?: string };
-        if (entry.message === 'grammar service listening' && entry.url !== undefined) {
-          clearTimeout(timer);
-          resolve(entry.url);
-        }
-      } catch {
-        // Lines that are not the service's own JSON are left alone.
-      }
-    });
-  });
-  return { process: child, url };
-}
-
-async function stopCopy(copy: Copy): Promise<void> {
-  if (copy.process.exitCode !== null) return;
-  const stopped = new Promise((resolve) => copy.process.once('exit', resolve));
-  copy.process.kill('SIGTERM');
-  await stopped;
-}
-
 describe('two copies of the service over the shared Redis store', () => {
   let account: Account;
-  const copies: Copy[] = [];
+  const copies: ServiceProcess[] = [];
 
   before(async () => {
     account = await signUp();
@@ -60,11 +35,11 @@ describe('two copies of the service over the shared Redis store', () => {
       // Each copy as one process: these are copies on machines of their own.
       SERVICE_PROCESSES: '1',
     };
-    copies.push(...(await Promise.all([startCopy(env), startCopy(env)])));
+    copies.push(...(await Promise.all([startServiceProcess(env), startServiceProcess(env)])));
   });
 
   after(async () => {
-    await Promise.all(copies.map(stopCopy));
+    await Promise.all(copies.map(stopServiceProcess));
   });
 
   it('serve each other’s audio addresses', async () => {

@@ -1,8 +1,10 @@
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, mkdir, writeFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { createInterface } from 'node:readline';
 import { createParser } from 'eventsource-parser';
 import type { Settings } from '../src/config.js';
 import { memoryLogger, type Logger } from '../src/logger.js';
@@ -249,4 +251,39 @@ export async function listen(handler: (request: IncomingMessage, response: Serve
         server.closeAllConnections();
       }),
   };
+}
+
+/** The service started from its entry point as a process of its own, on a free port, once it listens. */
+export type ServiceProcess = { process: ChildProcess; url: string };
+
+export async function startServiceProcess(env: Record<string, string>, ms = 30_000): Promise<ServiceProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: path.resolve(import.meta.dirname, '..'),
+    env: { ...process.env, ...env, PORT: '0' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the service did not start in time')), ms);
+    child.once('exit', (code) => reject(new Error(`the service stopped at start (exit code ${code})`)));
+    createInterface({ input: child.stdout }).on('line', (line) => {
+      try {
+        const entry = JSON.parse(line) as { message?: string; url?: string };
+        if (entry.message === 'grammar service listening' && entry.url !== undefined) {
+          clearTimeout(timer);
+          resolve(entry.url);
+        }
+      } catch {
+        // Lines that are not the service's own JSON are left alone.
+      }
+    });
+  });
+  return { process: child, url };
+}
+
+/** Stops a service process with SIGTERM and waits until it has exited. */
+export async function stopServiceProcess(service: ServiceProcess): Promise<void> {
+  if (service.process.exitCode !== null) return;
+  const stopped = new Promise((resolve) => service.process.once('exit', resolve));
+  service.process.kill('SIGTERM');
+  await stopped;
 }

@@ -1,13 +1,23 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { mkdtemp } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { createInterface } from 'node:readline';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, it } from 'node:test';
-import { emulatorHost, payloads, readEvents, requests, queryText, signUp, writeFixtureContent, type Account } from './helpers.js';
+import {
+  emulatorHost,
+  payloads,
+  readEvents,
+  requests,
+  queryText,
+  signUp,
+  startServiceProcess,
+  stopServiceProcess,
+  writeFixtureContent,
+  type Account,
+  type ServiceProcess,
+} from './helpers.js';
 
 const processes = 3;
 
@@ -37,18 +47,14 @@ async function until(test: () => boolean, ms = 30_000): Promise<boolean> {
 
 describe('the service in several processes on one port', () => {
   let account: Account;
-  let primary: ChildProcess;
-  let url = '';
+  let primary: ServiceProcess;
   let audioDir = '';
 
   before(async () => {
     account = await signUp();
     audioDir = await mkdtemp(path.join(os.tmpdir(), 'grammar-audio-processes-'));
-    primary = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-      cwd: path.resolve(import.meta.dirname, '..'),
-      env: {
-        ...process.env,
-        PORT: '0',
+    primary = await startServiceProcess(
+      {
         GCLOUD_PROJECT: 'demo-parlora',
         FIREBASE_AUTH_EMULATOR_HOST: emulatorHost,
         CONTENT_DIR: await writeFixtureContent(),
@@ -57,34 +63,14 @@ describe('the service in several processes on one port', () => {
         SPEECH_WORKERS: '2',
         FAULTS_ENABLED: '0',
       },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    url = await new Promise<string>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error('the service did not start in time')), 60_000);
-      primary.once('exit', (code) => reject(new Error(`the service stopped at start (exit code ${code})`)));
-      createInterface({ input: primary.stdout! }).on('line', (line) => {
-        try {
-          const entry = JSON.parse(line) as { message?: string; url?: string };
-          if (entry.message === 'grammar service listening' && entry.url !== undefined) {
-            clearTimeout(timer);
-            resolve(entry.url);
-          }
-        } catch {
-          // Lines that are not the service's own JSON are left alone.
-        }
-      });
-    });
+      60_000,
+    );
   });
 
-  after(async () => {
-    if (primary.exitCode !== null) return;
-    const stopped = new Promise((resolve) => primary.once('exit', resolve));
-    primary.kill('SIGTERM');
-    await stopped;
-  });
+  after(() => stopServiceProcess(primary));
 
   const ask = async (): Promise<{ status: number; audio: string | undefined }> => {
-    const response = await fetch(`${url}/api/Parlora/${queryText(requests.answer(account, { audio: true }))}`, {
+    const response = await fetch(`${primary.url}/api/Parlora/${queryText(requests.answer(account, { audio: true }))}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ prompt: 'In Bengali  grammar, How is the possessive ending -এর used?' }),
@@ -115,13 +101,13 @@ describe('the service in several processes on one port', () => {
   });
 
   it('replaces a process that stops, and goes on answering', async () => {
-    assert.ok(await until(() => children(primary.pid!).length === processes), `${processes} service processes`);
-    const [victim] = children(primary.pid!);
+    assert.ok(await until(() => children(primary.process.pid!).length === processes), `${processes} service processes`);
+    const [victim] = children(primary.process.pid!);
     assert.ok(victim !== undefined);
     process.kill(victim, 'SIGKILL');
     assert.ok(
       await until(() => {
-        const now = children(primary.pid!);
+        const now = children(primary.process.pid!);
         return now.length === processes && !now.includes(victim);
       }),
       'a new process took the place of the one that stopped',
