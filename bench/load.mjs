@@ -42,6 +42,7 @@ import { fileURLToPath } from 'node:url';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 
 import { freePort, listening } from './ports.mjs';
+import { median, percentile } from './stats.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 /** The grammar service measured: this checkout's, or the folder given (an earlier revision's, beside it). */
@@ -286,13 +287,6 @@ async function withCores(pid, work) {
   }
 }
 
-const sorted = (values) => [...values].sort((a, b) => a - b);
-const median = (values) => {
-  const list = sorted(values);
-  const middle = list.length / 2;
-  return list.length % 2 ? list[Math.floor(middle)] : (list[middle - 1] + list[middle]) / 2;
-};
-const percentile = (values, p) => sorted(values)[Math.max(0, Math.ceil(p * values.length) - 1)];
 const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`;
 const cores = (load) => `${load.average.toFixed(1)} on average, ${load.peak.toFixed(1)} at most (other programs: ${load.others.toFixed(1)})`;
 

@@ -69,6 +69,7 @@ import { chromium } from '@playwright/test';
 import { expoExportWeb, finishWebBuild, precompress } from '../scripts/export-web.mjs';
 import { chatPath } from './chat.mjs';
 import { freePort, listening } from './ports.mjs';
+import { median, percentile } from './stats.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const runs = Number(process.env.BENCH_RUNS ?? 20);
@@ -110,14 +111,6 @@ function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync('bash', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
 }
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length / 2;
-  return sorted.length % 2 ? sorted[Math.floor(middle)] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-/** Nearest-rank percentile. */
-const percentile = (values, p) => [...values].sort((a, b) => a - b)[Math.max(0, Math.ceil(p * values.length) - 1)];
 
 const profiles = [
   { name: 'loopback', setUp: async () => {} },
