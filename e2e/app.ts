@@ -1,10 +1,25 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** A phone in the hand, and a desktop window. */
 export const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
 export const DESKTOP = { viewport: { width: 1280, height: 800 } };
 
 export const NETWORK_TEXT = 'A network error (such as timeout, interrupted connection or unreachable host) has occurred.';
+
+/** The image a control draws, read back pixel by pixel: RGBA bytes, row by row. */
+export async function drawnImage(control: Locator): Promise<{ width: number; height: number; data: number[] }> {
+  return control.evaluate(async (element) => {
+    const image = element.querySelector('img');
+    if (!image) throw new Error('the control draws no image');
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    return { width: canvas.width, height: canvas.height, data: Array.from(context.getImageData(0, 0, canvas.width, canvas.height).data) };
+  });
+}
 
 /** A toast at the bottom, once it has slid in: wholly inside the window's lower half. */
 export async function expectBottomToast(page: Page, text: string | RegExp): Promise<void> {

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 
-import { PHONE, startAsGuest } from './app';
+import { PHONE, drawnImage, startAsGuest } from './app';
 import { centreOf, reaches } from './hands';
 import { answerFinished, fakeBrowserMedia, firstQuestion, firstTopic } from './learn';
 
@@ -122,21 +122,13 @@ test('the "copied" toast leaves the control beside it to the finger', async ({ p
 
 /** Samples the drawn icon of a control at points of its 24-unit design grid: true where a stroke is drawn. */
 async function strokesAt(target: Locator, points: [number, number][]): Promise<boolean[]> {
-  return target.evaluate(async (element, grid) => {
-    const image = element.querySelector('img')!;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = image.naturalWidth;
-    canvas.height = image.naturalHeight;
-    const context = canvas.getContext('2d')!;
-    context.drawImage(image, 0, 0);
-    return grid.map(([x, y]) => {
-      const px = Math.round((x / 24) * canvas.width);
-      const py = Math.round((y / 24) * canvas.height);
-      const { data } = context.getImageData(px - 2, py - 2, 5, 5);
-      return data.some((value, i) => i % 4 === 3 && value > 128);
-    });
-  }, points);
+  const { width, height, data } = await drawnImage(target);
+  const opaque = (x: number, y: number): boolean => x >= 0 && y >= 0 && x < width && y < height && data[(y * width + x) * 4 + 3]! > 128;
+  return points.map(([x, y]) => {
+    const px = Math.round((x / 24) * width);
+    const py = Math.round((y / 24) * height);
+    return [-2, -1, 0, 1, 2].some((dy) => [-2, -1, 0, 1, 2].some((dx) => opaque(px + dx, py + dy)));
+  });
 }
 
 /** Where a crossed-out speaker crosses its strokes, and where a speaker with waves draws its outer wave. */

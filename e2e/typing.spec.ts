@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 
-import { DESKTOP, PHONE, freshEmail, registerFromTabs, startAsGuest } from './app';
+import { DESKTOP, PHONE, drawnImage, freshEmail, registerFromTabs, startAsGuest } from './app';
 import { tapAndType } from './hands';
 import { firstTopic } from './learn';
 
@@ -128,43 +128,37 @@ async function openChat(page: Page): Promise<void> {
   await expect(page.getByText('AI Grammar Assistant')).toBeVisible();
 }
 
+/** The relative luminance of an sRGB colour, channels 0-255. */
+function luminance(channels: number[]): number {
+  const [r, g, b] = channels.map((c) => {
+    const s = c / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+}
+
 /** The drawn colour of the send icon beside the colour of the field behind it, as a contrast ratio. */
 async function sendIconContrast(page: Page): Promise<number> {
   const send = button(page, 'Send');
   await expect(send).toBeVisible();
-  return send.evaluate(async (element) => {
-    const image = element.querySelector('img');
-    if (!image) throw new Error('the send control draws no image');
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = image.naturalWidth;
-    canvas.height = image.naturalHeight;
-    const context = canvas.getContext('2d')!;
-    context.drawImage(image, 0, 0);
-    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
-    // The strokes: the pixels that are drawn (almost) solid.
-    let red = 0, green = 0, blue = 0, count = 0;
-    for (let i = 0; i < data.length; i += 4) {
-      if (data[i + 3]! < 230) continue;
-      red += data[i]!;
-      green += data[i + 1]!;
-      blue += data[i + 2]!;
-      count += 1;
-    }
-    let behind: HTMLElement | null = element.parentElement;
-    while (behind && ['rgba(0, 0, 0, 0)', 'transparent'].includes(getComputedStyle(behind).backgroundColor)) behind = behind.parentElement;
-    const [r, g, b] = (getComputedStyle(behind!).backgroundColor.match(/\d+/g) ?? []).map(Number);
-    const luminance = (channels: number[]): number => {
-      const [lr, lg, lb] = channels.map((c) => {
-        const s = c / 255;
-        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-      });
-      return 0.2126 * lr! + 0.7152 * lg! + 0.0722 * lb!;
-    };
-    const icon = luminance([red / count, green / count, blue / count]);
-    const field = luminance([r!, g!, b!]);
-    return (Math.max(icon, field) + 0.05) / (Math.min(icon, field) + 0.05);
+  const { data } = await drawnImage(send);
+  // The strokes: the pixels that are drawn (almost) solid.
+  let red = 0, green = 0, blue = 0, count = 0;
+  for (let i = 0; i < data.length; i += 4) {
+    if (data[i + 3]! < 230) continue;
+    red += data[i]!;
+    green += data[i + 1]!;
+    blue += data[i + 2]!;
+    count += 1;
+  }
+  const behind = await send.evaluate((element) => {
+    let parent: HTMLElement | null = element.parentElement;
+    while (parent && ['rgba(0, 0, 0, 0)', 'transparent'].includes(getComputedStyle(parent).backgroundColor)) parent = parent.parentElement;
+    return getComputedStyle(parent!).backgroundColor;
   });
+  const icon = luminance([red / count, green / count, blue / count]);
+  const field = luminance((behind.match(/\d+/g) ?? []).map(Number));
+  return (Math.max(icon, field) + 0.05) / (Math.min(icon, field) + 0.05);
 }
 
 /** The chat field's drawn height. */
