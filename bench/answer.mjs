@@ -28,7 +28,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromium } from '@playwright/test';
+import { launchChromium } from './browser.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const pieces = Number(process.argv[2] ?? 2000);
@@ -175,11 +175,6 @@ const seedUser = () => {
   window.localStorage.setItem('root', JSON.stringify(state));
 };
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('bash', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-}
-
 function summary(times) {
   const sorted = [...times].sort((a, b) => a - b);
   const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
@@ -211,10 +206,7 @@ execFileSync('node', ['scripts/export-web.mjs', dist], {
 const app = startServer(dist, parts);
 await new Promise((resolve) => app.listen(port, '127.0.0.1', resolve));
 
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
-});
+const browser = await launchChromium();
 try {
   const base = `http://127.0.0.1:${port}`;
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });

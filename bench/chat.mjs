@@ -21,13 +21,12 @@
  * worst case runs twice for each, interleaved.
  */
 import { Buffer } from 'node:buffer';
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromium } from '@playwright/test';
+import { launchChromium } from './browser.mjs';
 
 const conversationChars = 127_000;
 const pieces = Number(process.env.BENCH_CHAT_PIECES ?? 2_000);
@@ -304,11 +303,7 @@ function serveBuild(dir) {
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const builds = process.argv.slice(2).map((dir) => path.resolve(dir));
   if (builds.length === 0) throw new Error('usage: node bench/chat.mjs <web build> [<web build to compare>]');
-  const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('bash', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
-  });
+  const browser = await launchChromium();
   const servers = await Promise.all(builds.map(serveBuild));
   try {
     if (builds.length === 1) await chatPath(browser, servers[0].url);

@@ -64,9 +64,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
-import { chromium } from '@playwright/test';
-
 import { expoExportWeb, finishWebBuild, precompress } from '../scripts/export-web.mjs';
+import { launchChromium } from './browser.mjs';
 import { chatPath } from './chat.mjs';
 import { freePort, listening } from './ports.mjs';
 import { median, percentile } from './stats.mjs';
@@ -105,11 +104,6 @@ async function serve(dir) {
   for (let i = 0; i < 100 && !(await listening(port)); i++) await new Promise((resolve) => setTimeout(resolve, 100));
   if (!(await listening(port))) throw new Error('the grammar service did not start');
   return { url: `http://127.0.0.1:${port}/`, stop: () => service.kill('SIGTERM') };
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('bash', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
 }
 
 const profiles = [
@@ -371,10 +365,7 @@ async function webFigures(before) {
   const pressToTabs = await listening(9099);
   const servers = await Promise.all([appOut, ...(beforeOut ? [beforeOut] : [])].map(serve));
   const [appUrl, beforeUrl] = servers.map((server) => server.url);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
-  });
+  const browser = await launchChromium();
   try {
     if (stages.has('startup')) {
       const blankOut = fs.mkdtempSync(path.join(os.tmpdir(), 'parlora-blank-'));
