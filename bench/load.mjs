@@ -41,7 +41,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 
-import { freePort, listening } from './ports.mjs';
+import { freePort, untilListening } from './ports.mjs';
 import { median, percentile } from './stats.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -201,8 +201,7 @@ async function startCopy(settings = {}) {
     },
     stdio: 'ignore',
   });
-  for (let i = 0; i < 300 && !(await listening(port)); i++) await new Promise((resolve) => setTimeout(resolve, 100));
-  if (!(await listening(port))) throw new Error('the grammar service did not start');
+  await untilListening(port, 'the grammar service', 300);
   return {
     port,
     pid: service.pid,

@@ -23,3 +23,12 @@ export function listening(port) {
     socket.once('error', () => resolve(false));
   });
 }
+
+/** Waits until something answers on the port, polling every 100 ms; fails naming `what` after `tries` polls. */
+export async function untilListening(port, what, tries = 100) {
+  for (let i = 0; i < tries; i++) {
+    if (await listening(port)) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  if (!(await listening(port))) throw new Error(`${what} did not start`);
+}

@@ -67,7 +67,7 @@ import zlib from 'node:zlib';
 import { expoExportWeb, finishWebBuild, precompress } from '../scripts/export-web.mjs';
 import { launchChromium } from './browser.mjs';
 import { chatPath } from './chat.mjs';
-import { freePort, listening } from './ports.mjs';
+import { freePort, listening, untilListening } from './ports.mjs';
 import { median, percentile } from './stats.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -101,8 +101,7 @@ async function serve(dir) {
     },
     stdio: 'ignore',
   });
-  for (let i = 0; i < 100 && !(await listening(port)); i++) await new Promise((resolve) => setTimeout(resolve, 100));
-  if (!(await listening(port))) throw new Error('the grammar service did not start');
+  await untilListening(port, 'the grammar service');
   return { url: `http://127.0.0.1:${port}/`, stop: () => service.kill('SIGTERM') };
 }
 
